@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterEach, inject } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function appUrl(route = '/'): string {
+  return new URL(route, inject('baseUrl')).toString();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+}
+
+/** Collects console errors and uncaught page errors so a test can assert there were none. */
+export function watchConsole(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+const openPages = new Set<Page>();
+
+/** Opens a phone-sized page whose screenshot is saved when the running test fails. */
+export async function openPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  openPages.add(page);
+  return page;
+}
+
+afterEach(async (ctx) => {
+  const failed = ctx.task.result?.state === 'fail' || (ctx.task.result?.errors?.length ?? 0) > 0;
+  if (failed) {
+    const dir = path.resolve('e2e/screenshots');
+    mkdirSync(dir, { recursive: true });
+    let index = 0;
+    for (const page of openPages) {
+      if (page.isClosed()) continue;
+      const name = `${ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80)}-${index++}.png`;
+      await page.screenshot({ path: path.join(dir, name), fullPage: true }).catch(() => undefined);
+    }
+  }
+  openPages.clear();
+});
