@@ -1,0 +1,130 @@
+#!/usr/bin/env node
+// Prints one table of measured figures: the production build in Chromium and the pure code in Node.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, createServer, preview } from 'vite';
+
+const rows = [];
+const problems = [];
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function servePreview(outDir) {
+  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  const { port } = server.httpServer.address();
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+// Records when the root first shows a screen with text, without touching the app's code.
+const firstScreenProbe = () => {
+  const mark = () => {
+    const root = document.getElementById('root');
+    if (root && root.innerText.trim().length > 0 && !window.__firstScreenAt) {
+      window.__firstScreenAt = performance.now();
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+async function coldStart(browser) {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const { server, url } = await servePreview(outDir);
+  const times = [];
+  try {
+    for (let run = 0; run < 7; run += 1) {
+      const context = await browser.newContext(phone);
+      await context.addInitScript(firstScreenProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => window.__firstScreenAt));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  rows.push({ name: 'cold start to first screen (Chromium, 390×844, no cache)', value: median(times), unit: 'ms' });
+}
+
+async function browserRows(browser) {
+  const files = readdirSync('bench/browser').filter((f) => f.endsWith('.bench.ts'));
+  if (files.length === 0) return;
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-browser-'));
+  await build({
+    logLevel: 'error',
+    base: '/',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.resolve('bench/browser/index.html') } },
+  });
+  const { server, url } = await servePreview(outDir);
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(`browser: ${error.message}`));
+    await page.goto(new URL('bench/browser/index.html', url).toString());
+    await page.waitForFunction(() => window.__benchDone === true, null, { timeout: 240000, polling: 200 });
+    rows.push(...(await page.evaluate(() => window.__benchRows)));
+    problems.push(...(await page.evaluate(() => window.__benchErrors)));
+    await context.close();
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function nodeRows() {
+  const files = readdirSync('bench/node').filter((f) => f.endsWith('.bench.ts')).sort();
+  if (files.length === 0) return;
+  const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+  try {
+    for (const file of files) {
+      try {
+        const module = await server.ssrLoadModule(path.resolve('bench/node', file));
+        rows.push(...(await module.default()));
+      } catch (error) {
+        problems.push(`${file}: ${error?.message ?? error}`);
+      }
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+try {
+  await coldStart(browser);
+  await browserRows(browser);
+} finally {
+  await browser.close();
+}
+await nodeRows();
+
+const format = (row) => (row.unit === 'count' ? String(row.value) : row.value.toFixed(row.value < 10 ? 2 : 1));
+const table = [['benchmark', 'measured', 'unit', 'budget'], ...rows.map((r) => [r.name, format(r), r.unit, r.budget ?? ''])];
+const widths = table[0].map((_, col) => Math.max(...table.map((line) => line[col].length)));
+const line = (cells) => `| ${cells.map((cell, col) => cell.padEnd(widths[col])).join(' | ')} |`;
+console.log(line(table[0]));
+console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+for (const cells of table.slice(1)) console.log(line(cells));
+if (problems.length > 0) {
+  console.error(`\n${problems.join('\n')}`);
+  process.exitCode = 1;
+}
