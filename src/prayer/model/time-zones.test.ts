@@ -1,0 +1,31 @@
+describe('resolveTimeZone', () => {
+  beforeEach(() => vi.resetModules());
+
+  it('gives none before the database is loaded, and the zone after', async () => {
+    const zones = await import('./time-zones');
+    expect(zones.resolveTimeZone('Asia/Riyadh')).toBeNull();
+    zones.ensureTimeZoneDatabase();
+    expect(zones.resolveTimeZone('Asia/Riyadh')?.name).toBe('Asia/Riyadh');
+  });
+
+  it('lets any guard copy load the one database', async () => {
+    const zones = await import('./time-zones');
+    zones.createTimeZoneGuard()();
+    expect(zones.resolveTimeZone('Europe/London')?.name).toBe('Europe/London');
+  });
+
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['   ', null],
+    ['Mars/Olympus_Mons', null],
+    [' Asia/Riyadh', null],
+    ['Asia/Kuala_Lumpur', 'Asia/Singapore'],
+    ['America/New_York', 'America/New_York'],
+  ])('resolves %o as %o', async (name, expected) => {
+    const zones = await import('./time-zones');
+    zones.ensureTimeZoneDatabase();
+    expect(zones.resolveTimeZone(name)?.name ?? null).toBe(expected);
+  });
+});
