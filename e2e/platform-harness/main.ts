@@ -1,0 +1,153 @@
+// A page that exposes the browser platform to the browser tests, built on its own (not part of the app).
+import { sha256TextJob } from '../../src/platform/digest-jobs';
+import { installPlatform } from '../../src/platform/registry';
+import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
+import { PlatformPreferencesStore } from '../../src/shell/preferences-store';
+
+const platform = createBrowserPlatform();
+installPlatform(platform);
+const text = new TextDecoder();
+
+async function failure(run: () => Promise<unknown>): Promise<string | null> {
+  try {
+    await run();
+    return null;
+  } catch (error) {
+    return (error as { kind?: string }).kind ?? String(error);
+  }
+}
+
+const harness = {
+  async files() {
+    const area = platform.files.support;
+    await area.delete('t');
+    await area.writeString('t/a/one.json', 'old');
+    // Make the browser's write fail once (as a full disk would): the old content must survive.
+    const proto = (globalThis as unknown as { FileSystemWritableFileStream: { prototype: { write: unknown } } })
+      .FileSystemWritableFileStream.prototype;
+    const realWrite = proto.write;
+    proto.write = () => Promise.reject(new DOMException('No space left', 'QuotaExceededError'));
+    const failedWrite = await failure(() => area.writeString('t/a/one.json', 'new content'));
+    proto.write = realWrite;
+    const afterFailure = await area.readString('t/a/one.json');
+    const writer = await area.openWriter('t/b.part');
+    await writer.write(new TextEncoder().encode('ID3'));
+    await writer.close();
+    const appender = await area.openWriter('t/b.part', { append: true });
+    await appender.write(new TextEncoder().encode('abc'));
+    await appender.close();
+    await area.writeString('t/b.mp3', 'stale');
+    await area.rename('t/b.part', 't/b.mp3');
+    const head = text.decode(await area.readHead('t/b.mp3', 3));
+    let streamed = '';
+    for await (const chunk of area.readChunks('t/b.mp3')) streamed += text.decode(chunk, { stream: true });
+    const listing = (await area.list('t', { recursive: true })).map((e) => `${e.kind}:${e.path}:${e.size}`);
+    const stat = await area.stat('t/b.mp3');
+    const invalid = await failure(() => area.writeString('../escape', 'x'));
+    const missing = await failure(() => area.readBytes('t/none'));
+    await area.delete('t/a');
+    const afterDelete = await area.exists('t/a/one.json');
+    const temporaryEmpty = await platform.files.temporary.list();
+    return {
+      failedWrite,
+      afterFailure,
+      head,
+      streamed,
+      listing,
+      size: stat?.size,
+      invalid,
+      missing,
+      afterDelete,
+      temporaryEmpty,
+    };
+  },
+
+  async secureWrite() {
+    await platform.secureStorage.deleteAll();
+    await platform.secureStorage.write('zentor.device.key', 'secret-device-key');
+    await platform.secureStorage.write('zentor.session.x.access', 'token-1');
+    await platform.secureStorage.write('zentor.session.x.access', 'token-2');
+    await platform.secureStorage.write('gone', 'soon');
+    await platform.secureStorage.delete('gone');
+    return platform.secureStorage.readAll();
+  },
+
+  async secureRead() {
+    return {
+      device: await platform.secureStorage.read('zentor.device.key'),
+      access: await platform.secureStorage.read('zentor.session.x.access'),
+      gone: await platform.secureStorage.read('gone'),
+    };
+  },
+
+  /** What an attacker with the database sees: the key is not extractable and no value is in the clear. */
+  async secureAtRest() {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('rivelo-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = <T>(store: string, key: string) =>
+      new Promise<T>((resolve, reject) => {
+        const req = db.transaction(store).objectStore(store).get(key);
+        req.onsuccess = () => resolve(req.result as T);
+        req.onerror = () => reject(req.error);
+      });
+    const key = await get<CryptoKey>('keys', 'master');
+    const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'zentor.device.key');
+    const exported = await failure(() => crypto.subtle.exportKey('raw', key));
+    db.close();
+    return {
+      extractable: key.extractable,
+      exported,
+      clear: new TextDecoder().decode(sealed.data).includes('secret-device-key'),
+    };
+  },
+
+  async http(base: string) {
+    const http = platform.http;
+    const ok = await http.send({ url: `${base}/ok` });
+    const range = await http.send({ url: `${base}/file`, headers: { range: 'bytes=15-' } });
+    const conditional = await http.send({ url: `${base}/file`, headers: { 'if-none-match': '"v1"' } });
+    const head = await http.send({ url: `${base}/file`, method: 'HEAD' });
+    const drip = await http.send({ url: `${base}/drip`, timeoutMs: 150 });
+    const chunks: string[] = [];
+    for await (const chunk of drip.chunks({ idleTimeoutMs: 2000 })) chunks.push(text.decode(chunk));
+    return {
+      ok: [ok.status, await ok.text()],
+      range: [range.status, range.header('content-range'), await range.text()],
+      conditional: conditional.status,
+      head: [head.status, head.header('content-length')],
+      drip: chunks.join(''),
+      redirect: await failure(() => http.send({ url: `${base}/redirect` })),
+      timeout: await failure(() => http.send({ url: `${base}/slow`, timeoutMs: 200 })),
+    };
+  },
+
+  async worker() {
+    const digest = await platform.worker.run(sha256TextJob, 'abc');
+    const unknown = await failure(() => platform.worker.run({ name: 'not.listed', run: () => 1 }, null));
+    return { digest, unknown };
+  },
+
+  async assets() {
+    const catalogue = await platform.assets.loadString('assets/adhan/catalogue.json');
+    return {
+      parsed: typeof JSON.parse(catalogue) === 'object',
+      missing: await failure(() => platform.assets.loadBytes('assets/none/missing.json')),
+    };
+  },
+
+  async preferences() {
+    await new PlatformPreferencesStore().setString('zentor.language', 'ar');
+    await new PlatformPreferencesStore(50).setBool('zentor.onboardingComplete', true);
+    return {
+      stored: localStorage.getItem('zentor.prefs:zentor.language'),
+      flag: await new PlatformPreferencesStore().getBool('zentor.onboardingComplete'),
+      native: await failure(() => platform.channels.invoke('com.zentor.app/adhan', 'cancelAll', null)),
+    };
+  },
+};
+
+Object.assign(window, { harness });
+document.body.dataset.ready = 'true';

@@ -1,0 +1,35 @@
+/** A JSON-able value: what crosses to a worker and back. */
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+/**
+ * A pure job that runs off the UI thread: argument in, result out, no I/O and no platform facilities. Define it in
+ * a module of its feature with `defineBackgroundJob`, and add that module to the list in `background-jobs.ts` so the
+ * worker can find the job by name.
+ */
+export interface BackgroundJob<A, R> {
+  readonly name: string;
+  readonly run: (arg: A) => R | Promise<R>;
+}
+
+export function defineBackgroundJob<A extends JsonValue, R extends JsonValue>(
+  name: string,
+  run: (arg: A) => R | Promise<R>,
+): BackgroundJob<A, R> {
+  return { name, run };
+}
+
+export interface BackgroundWorker {
+  /** Runs the job in the background and answers its result; a job that throws fails with `BackgroundJobError`. */
+  run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R>;
+}
+
+export class BackgroundJobError extends Error {
+  constructor(
+    readonly kind: 'failed' | 'unknownJob' | 'unavailable',
+    readonly job: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackgroundJobError';
+  }
+}

@@ -1,0 +1,28 @@
+import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type JsonValue } from './background-worker';
+
+/**
+ * Runs jobs on the calling thread, but as the browser would: the job must be in the job list, and argument and result
+ * cross as JSON (so a job that depends on shared objects fails here too).
+ */
+export class InlineBackgroundWorker implements BackgroundWorker {
+  readonly runs: { job: string; arg: JsonValue }[] = [];
+
+  /** `jobs` answers the job table; by default the app's job list (loaded lazily: job modules import feature code). */
+  constructor(private readonly jobs?: () => ReadonlyMap<string, BackgroundJob<never, JsonValue>>) {}
+
+  async run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
+    const table = this.jobs ? this.jobs() : (await import('./background-jobs')).backgroundJobTable();
+    const known = table.get(job.name);
+    if (!known)
+      throw new BackgroundJobError('unknownJob', job.name, `Background job ${job.name} is not in the job list`);
+    this.runs.push({ job: job.name, arg });
+    const copied = JSON.parse(JSON.stringify(arg)) as A;
+    let result: R;
+    try {
+      result = (await (known.run as (arg: A) => R | Promise<R>)(copied)) as R;
+    } catch (error) {
+      throw new BackgroundJobError('failed', job.name, error instanceof Error ? error.message : String(error));
+    }
+    return (result === undefined ? null : JSON.parse(JSON.stringify(result))) as R;
+  }
+}

@@ -1,0 +1,50 @@
+import type { AppFiles } from './app-files';
+import type { AppLifecycle } from './app-lifecycle';
+import type { AssetBundle } from './asset-bundle';
+import type { BackgroundWorker } from './background-worker';
+import type { ChannelHost } from './channel';
+import type { DeviceLocale } from './device-locale';
+import type { HttpClient } from './http-client';
+import type { LocalNotifications } from './local-notifications';
+import type { PackageInfoSource } from './package-info';
+import type { SecureStorage } from './secure-storage';
+import { createFakePlatform } from './testing/fake-platform';
+import type { UrlOpener } from './url-opener';
+
+/** Every facility of the host, one field each. Services take the one they need with a default from `platform()`. */
+export interface Platform {
+  readonly channels: ChannelHost;
+  readonly assets: AssetBundle;
+  readonly files: AppFiles;
+  readonly http: HttpClient;
+  readonly worker: BackgroundWorker;
+  /** The one shared local-notification service. */
+  readonly notifications: LocalNotifications;
+  readonly secureStorage: SecureStorage;
+  readonly urlOpener: UrlOpener;
+  readonly packageInfo: PackageInfoSource;
+  readonly lifecycle: AppLifecycle;
+  readonly locale: DeviceLocale;
+}
+
+let installed: Platform | null = null;
+
+/** Installs the platform (the browser one at start-up; a fake in tests). */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+/** Forgets the installed platform; under test the next `platform()` makes a fresh fake. */
+export function resetPlatform(): void {
+  installed = null;
+}
+
+/** The installed platform. Under Vitest a fresh fake is installed when none was; elsewhere that is a start-up fault. */
+export function platform(): Platform {
+  if (installed) return installed;
+  if (import.meta.env.MODE === 'test') {
+    installed = createFakePlatform();
+    return installed;
+  }
+  throw new Error('No platform installed: main.tsx installs the browser platform before anything uses it.');
+}

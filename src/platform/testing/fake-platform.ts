@@ -1,0 +1,41 @@
+import { InlineBackgroundWorker } from '../inline-background-worker';
+import type { Platform } from '../registry';
+import { DiskAssetBundle } from './disk-asset-bundle';
+import { FakeChannelHost } from './fake-channel-host';
+import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
+import { FakeHttpClient } from './fake-http-client';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakeSecureStorage } from './fake-secure-storage';
+import { MemoryAppFiles } from './memory-files';
+
+/** The platform of tests: every facility a stateful fake, reachable by its concrete type for set-up and checks. */
+export interface FakePlatform extends Platform {
+  readonly channels: FakeChannelHost;
+  readonly assets: DiskAssetBundle;
+  readonly files: MemoryAppFiles;
+  readonly http: FakeHttpClient;
+  readonly worker: InlineBackgroundWorker;
+  readonly notifications: FakeLocalNotifications;
+  readonly secureStorage: FakeSecureStorage;
+  readonly urlOpener: FakeUrlOpener;
+  readonly packageInfo: FakePackageInfo;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly locale: FakeDeviceLocale;
+}
+
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  return {
+    channels: new FakeChannelHost(),
+    assets: new DiskAssetBundle(),
+    files: new MemoryAppFiles(),
+    http: new FakeHttpClient(),
+    worker: new InlineBackgroundWorker(),
+    notifications: new FakeLocalNotifications(),
+    secureStorage: new FakeSecureStorage(),
+    urlOpener: new FakeUrlOpener(),
+    packageInfo: new FakePackageInfo(),
+    lifecycle: new FakeAppLifecycle(),
+    locale: new FakeDeviceLocale(),
+    ...overrides,
+  } as FakePlatform;
+}

@@ -1,0 +1,27 @@
+import { installPlatform, platform } from '../registry';
+import { FakeChannelHost } from './fake-channel-host';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
+
+export { InlineBackgroundWorker } from '../inline-background-worker';
+export { DiskAssetBundle } from './disk-asset-bundle';
+export { type ChannelCall, FakeChannelHost, MemoryPreferences } from './fake-channel-host';
+export { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
+export { type FakeHttpAnswer, FakeHttpClient, type FakeHttpHandler } from './fake-http-client';
+export { FakeLocalNotifications } from './fake-local-notifications';
+export { createFakePlatform, type FakePlatform } from './fake-platform';
+export { FakeSecureStorage } from './fake-secure-storage';
+export { MemoryAppFiles, MemoryFileArea } from './memory-files';
+
+/** Installs a fresh fake platform and answers it, for a test's own set-up and checks. */
+export function installFakePlatform(overrides: Parameters<typeof createFakePlatform>[0] = {}): FakePlatform {
+  const fake = createFakePlatform(overrides);
+  installPlatform(fake);
+  return fake;
+}
+
+/** The installed platform as its fakes (under test a fresh one is installed when none was). */
+export function currentFakePlatform(): FakePlatform {
+  const current = platform();
+  if (!(current.channels instanceof FakeChannelHost)) throw new Error('The installed platform is not the fake one');
+  return current as FakePlatform;
+}
