@@ -1,20 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QuranFontIntegrityFailureApp } from './app/failure-app';
+import { launch } from './app/startup-launch';
+import { registerQuranFont } from './app/startup-quran-font';
+import { QURAN_FONT_SHA256 } from './generated/asset-digests';
+import { FetchAssetBundle } from './platform/web/fetch-asset-bundle';
 
-function Placeholder() {
-  return (
-    <main data-testid="placeholder-root" style={{ fontFamily: 'sans-serif', padding: 24, textAlign: 'center' }}>
-      <h1>Rivelo</h1>
-      <p>Prayer times, Qibla, remembrances and the Quran.</p>
-    </main>
-  );
-}
-
+// The one entry point. Only the font check and the failure page are loaded up front: the rest of the app is
+// imported after the check has passed, so a failed check runs nothing of it.
 const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
-  );
-}
+if (!container) throw new Error('The page has no #root element.');
+const root = createRoot(container);
+
+void launch({
+  assets: new FetchAssetBundle(),
+  expectedFontDigest: QURAN_FONT_SHA256,
+  showFontFailure: () => root.render(<QuranFontIntegrityFailureApp />),
+  proceed: async (fontBytes) => {
+    registerQuranFont(fontBytes);
+    const { startInBrowser } = await import('./app/startup');
+    // A failure from here on (a base URL that is not HTTPS, unreadable preferences) ends the start with no app.
+    await startInBrowser((element) => root.render(<StrictMode>{element}</StrictMode>));
+  },
+});
