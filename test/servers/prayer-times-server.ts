@@ -1,6 +1,5 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
 
 /**
  * A loopback stand-in for the public prayer-times service: it answers GET /v1/timings/dd-MM-yyyy with one day in the
@@ -37,9 +36,7 @@ export interface PrayerTimesDay {
   hijriDate?: string;
 }
 
-export interface PrayerTimesServerOptions {
-  tls?: { key: string; cert: string };
-}
+export type PrayerTimesServerOptions = LoopbackServerOptions;
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -68,42 +65,14 @@ function hijriOf(day: number, month: number, year: number): string {
   return `${get('day').padStart(2, '0')}-${get('month').padStart(2, '0')}-${get('year')}`;
 }
 
-export class PrayerTimesServer {
+export class PrayerTimesServer extends LoopbackServer {
   readonly requests: PrayerTimesRequest[] = [];
   /** The day every good answer carries. */
   day: PrayerTimesDay = makkahDay;
   /** When set, every timings request gets this answer. */
   script: PrayerTimesScript | null = null;
-  url = '';
-  readonly #server: http.Server;
-  readonly #sockets = new Set<Socket>();
-  readonly #tls: boolean;
 
-  constructor(options: PrayerTimesServerOptions = {}) {
-    const handler = (request: IncomingMessage, response: ServerResponse) => this.#handle(request, response);
-    this.#tls = options.tls !== undefined;
-    this.#server = options.tls
-      ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, handler)
-      : http.createServer(handler);
-    this.#server.on('connection', (socket) => {
-      this.#sockets.add(socket);
-      socket.on('close', () => this.#sockets.delete(socket));
-    });
-  }
-
-  async listen(): Promise<this> {
-    await new Promise<void>((resolve) => this.#server.listen(0, '127.0.0.1', () => resolve()));
-    const { port } = this.#server.address() as AddressInfo;
-    this.url = `${this.#tls ? 'https' : 'http'}://127.0.0.1:${port}`;
-    return this;
-  }
-
-  async close(): Promise<void> {
-    for (const socket of this.#sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
-  }
-
-  #handle(request: IncomingMessage, response: ServerResponse): void {
+  protected handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     this.requests.push({
       method: request.method ?? 'GET',

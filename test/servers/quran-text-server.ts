@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
 
 /**
  * A loopback stand-in for the public Quran text service: it answers
@@ -41,9 +40,7 @@ export interface QuranTextRequest {
   headers: IncomingMessage['headers'];
 }
 
-export interface QuranTextServerOptions {
-  tls?: { key: string; cert: string };
-}
+export type QuranTextServerOptions = LoopbackServerOptions;
 
 const arabicEdition = 'qpc-hafs-word-by-word';
 const englishEdition = 'en.sahih';
@@ -72,40 +69,12 @@ function edition(identifier: string, language: string, texts: readonly string[],
   };
 }
 
-export class QuranTextServer {
+export class QuranTextServer extends LoopbackServer {
   readonly requests: QuranTextRequest[] = [];
   /** When set, every surah request gets this answer (unless the surah has its own in `scripts`). */
   script: QuranTextScript | null = null;
   /** Answers for single surahs, by number. */
   readonly scripts = new Map<number, QuranTextScript>();
-  url = '';
-  readonly #server: http.Server;
-  readonly #sockets = new Set<Socket>();
-  readonly #tls: boolean;
-
-  constructor(options: QuranTextServerOptions = {}) {
-    const handler = (request: IncomingMessage, response: ServerResponse) => this.#handle(request, response);
-    this.#tls = options.tls !== undefined;
-    this.#server = options.tls
-      ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, handler)
-      : http.createServer(handler);
-    this.#server.on('connection', (socket) => {
-      this.#sockets.add(socket);
-      socket.on('close', () => this.#sockets.delete(socket));
-    });
-  }
-
-  async listen(): Promise<this> {
-    await new Promise<void>((resolve) => this.#server.listen(0, '127.0.0.1', () => resolve()));
-    const { port } = this.#server.address() as AddressInfo;
-    this.url = `${this.#tls ? 'https' : 'http'}://127.0.0.1:${port}`;
-    return this;
-  }
-
-  async close(): Promise<void> {
-    for (const socket of this.#sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
-  }
 
   /** Forgets the scripts and the recorded requests. */
   reset(): void {
@@ -128,7 +97,7 @@ export class QuranTextServer {
     };
   }
 
-  #handle(request: IncomingMessage, response: ServerResponse): void {
+  protected handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     this.requests.push({
       method: request.method ?? 'GET',
