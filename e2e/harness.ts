@@ -43,11 +43,17 @@ export async function phoneContext(browser: Browser, options: Parameters<Browser
   });
 }
 
-/** Collects console errors and uncaught page errors so a test can assert there were none. */
+/**
+ * Collects console errors and uncaught page errors so a test can assert there were none. A request that could not
+ * reach its server at all ("net::ERR_...") is left out: the browser reports it by itself, also when the app handles
+ * the failure (the maker's server is unreachable in most runs).
+ */
 export function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    if (/^Failed to load resource: net::ERR_/.test(message.text())) return;
+    errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;

@@ -36,7 +36,7 @@ async function servePreview(outDir) {
 const firstScreenProbe = () => {
   const mark = () => {
     const root = document.getElementById('root');
-    if (root && root.innerText.trim().length > 0 && !window.__firstScreenAt) {
+    if (root && root.textContent.trim().length > 0 && !window.__firstScreenAt) {
       window.__firstScreenAt = performance.now();
     }
   };
@@ -91,9 +91,15 @@ async function browserRows(browser) {
 }
 
 async function nodeRows() {
-  const files = readdirSync('bench/node').filter((f) => f.endsWith('.bench.ts')).sort();
+  const files = readdirSync('bench/node')
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
   if (files.length === 0) return;
-  const server = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+  const server = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
   try {
     for (const file of files) {
       try {
@@ -118,7 +124,10 @@ try {
 await nodeRows();
 
 const format = (row) => (row.unit === 'count' ? String(row.value) : row.value.toFixed(row.value < 10 ? 2 : 1));
-const table = [['benchmark', 'measured', 'unit', 'budget'], ...rows.map((r) => [r.name, format(r), r.unit, r.budget ?? ''])];
+const table = [
+  ['benchmark', 'measured', 'unit', 'budget'],
+  ...rows.map((r) => [r.name, format(r), r.unit, r.budget ?? '']),
+];
 const widths = table[0].map((_, col) => Math.max(...table.map((line) => line[col].length)));
 const line = (cells) => `| ${cells.map((cell, col) => cell.padEnd(widths[col])).join(' | ')} |`;
 console.log(line(table[0]));

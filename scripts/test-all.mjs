@@ -60,7 +60,10 @@ if (pkg.scripts['build:assets']) step('assets reproduce', 'node', ['scripts/buil
 step('type-check', npx, ['tsc', '--noEmit', '-p', '.']);
 step('lint', npx, ['biome', 'check', '.']);
 vitest('unit', 'vitest.config.ts');
-const built = step('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
+// The browser tests run the app against a loopback copy of the maker's API on this fixed HTTPS address.
+const built = step('production build', npx, ['vite', 'build', '--logLevel', 'warn'], {
+  ZENTOR_API_BASE_URL: 'https://127.0.0.1:48443',
+});
 if (built) vitest('browser', 'vitest.e2e.config.ts');
 else {
   failed += 1;

@@ -14,7 +14,7 @@ import {
   type StartupServices,
   standInStartupServices,
 } from './startup-services';
-import { StartupShellRoot } from './startup-shell-root';
+import { ZentorApp } from './zentor-app';
 
 /** How long start-up waits for the answer whether the permission setup must be shown again. */
 export const setupRetestLimitMs = 3000;
@@ -66,8 +66,8 @@ async function withinLimit<T>(task: () => Promise<T>, limitMs: number): Promise<
   }
 }
 
-function defaultRoot(controller: AppController): ReactElement {
-  return <StartupShellRoot controller={controller} />;
+function defaultRoot(controller: AppController, permissions: StartupPermissions): ReactElement {
+  return <ZentorApp controller={controller} permissions={permissions} />;
 }
 
 /**

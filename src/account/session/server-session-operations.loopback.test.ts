@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type ApiServer, startApiServer } from '../../../test/servers/api-server';
+import { AppController } from '../../app/app-controller';
+import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
+import { AppStage } from '../../app/app-stage';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { FetchHttpClient } from '../../platform/web/fetch-http-client';
+import { UnavailableAuthGateway } from '../auth/auth-gateway';
+import { EditionSessionClient } from '../network/edition-session-client';
+import { HttpApiHealthGateway } from '../network/http-api-health-gateway';
+import { ApiSessionGateway } from './api-session-gateway';
+import { sessionStoragePrefix } from './session-storage-prefix';
+
+// The session operations of the app state with the real gateways against the loopback server.
+describe('server sessions against the loopback server', () => {
+  let server: ApiServer;
+  let fake: FakePlatform;
+
+  beforeEach(async () => {
+    server = await startApiServer();
+    fake = installFakePlatform();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** A fresh start of the app: a new controller over the same device storage. */
+  async function start(): Promise<AppController> {
+    const http = new FetchHttpClient();
+    const endpoints = new ApiEndpointProvider(server.url);
+    const controller = await AppController.load({
+      authGateway: new UnavailableAuthGateway('off'),
+      endpoints,
+      // The environment insists on HTTPS; the loopback server here speaks plain HTTP.
+      environment: new AppEnvironment('https://unused.example'),
+      healthGateway: new HttpApiHealthGateway(endpoints.baseUrlFunction, http),
+      sessionGateway: new ApiSessionGateway({
+        storageKeyPrefix: sessionStoragePrefix(server.url),
+        apiBase: endpoints.baseUrlFunction,
+        client: new EditionSessionClient(server.url, http),
+        storage: fake.secureStorage,
+      }),
+    });
+    controller.setStage(AppStage.preview);
+    return controller;
+  }
+
+  it('installs once, then on the next start refreshes the stored session instead', async () => {
+    const first = await start();
+    await first.establishSession();
+    expect(first.stage).toBe(AppStage.authenticated);
+    const key = (server.requestsTo('install')[0].json as { installKey: string }).installKey;
+    expect(key).toHaveLength(43);
+
+    const second = await start();
+    await second.establishSession();
+    expect([server.requestsTo('install').length, server.requestsTo('refresh').length]).toEqual([1, 1]);
+    expect(second.session?.userId).toBe(first.session?.userId);
+  });
+
+  it('sends one refresh for concurrent callers', async () => {
+    const controller = await start();
+    await controller.establishSession();
+    controller.lastRefresh = new Date(Date.now() - 31_000);
+    const [a, b, c] = await Promise.all([
+      controller.refreshServerSession(),
+      controller.refreshServerSession(),
+      controller.refreshServerSession(),
+    ]);
+    expect(a).toBe(b);
+    expect(b).toBe(c);
+    expect(server.requestsTo('refresh')).toHaveLength(1);
+  });
+
+  it('replaces a stored session the server expired with a new installation session at start', async () => {
+    await (await start()).establishSession();
+    server.expireSessions();
+    const controller = await start();
+    await controller.establishSession();
+    expect(server.requestsTo('install')).toHaveLength(2);
+    expect(controller.stage).toBe(AppStage.authenticated);
+    expect(server.liveSessions().map((s) => s.accessToken)).toEqual([controller.session?.accessToken]);
+  });
+
+  it('drops a session the server expired while the app runs and opens a new one', async () => {
+    const controller = await start();
+    await controller.establishSession();
+    controller.lastRefresh = new Date(Date.now() - 31_000);
+    server.expireSessions();
+    const dead = controller.session;
+    await controller.sendHeartbeat();
+    expect(controller.session).not.toBe(dead);
+    for (let i = 0; i < 100 && !controller.session; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.requestsTo('install')).toHaveLength(2);
+    expect(controller.stage).toBe(AppStage.authenticated);
+    await controller.sendHeartbeat();
+    expect(server.requestsTo('heartbeat').map((r) => r.headers.authorization)).toEqual([
+      expect.any(String),
+      `Bearer ${controller.session?.accessToken}`,
+    ]);
+  });
+
+  it('leaves the app in the preview when the server cannot be reached', async () => {
+    const controller = await start();
+    await server.close();
+    await controller.establishSession();
+    expect([controller.stage, controller.session]).toEqual([AppStage.preview, null]);
+  });
+});

@@ -1,0 +1,183 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigation } from './router-view';
+
+// Screens whose own features come later. Each stands on its route with its arguments, so the flow between them works
+// and can be tested; the features replace them one by one.
+
+function Placeholder({ id, title, children }: { id: string; title: string; children?: ReactNode }) {
+  return (
+    <Box component="main" data-testid={`screen-${id}`} sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'start' }}>
+      <Typography variant="h5" component="h1">
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Back() {
+  const navigation = useNavigation();
+  if (!navigation.canPop) return null;
+  return (
+    <Button variant="text" onClick={() => navigation.pop()}>
+      ←
+    </Button>
+  );
+}
+
+export function AppUpdateScreenPlaceholder() {
+  return (
+    <Placeholder id="app-updates" title="App updates">
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void | Promise<void> }) {
+  return (
+    <Placeholder id="onboarding" title="Rivelo">
+      <Button
+        variant="contained"
+        data-testid="onboarding-finish"
+        onClick={() => void Promise.resolve(onFinish()).catch(() => {})}
+      >
+        →
+      </Button>
+    </Placeholder>
+  );
+}
+
+export function SignInScreenPlaceholder() {
+  return <Placeholder id="sign-in" title="Sign in" />;
+}
+
+export function ProfileCompletionPlaceholder() {
+  return <Placeholder id="profile-completion" title="Profile" />;
+}
+
+export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) {
+  return (
+    <Placeholder id={`legal-${kind}`} title={kind === 'privacy' ? 'Privacy' : 'Terms'}>
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function HomePlaceholder() {
+  return <Placeholder id="home" title="Rivelo" />;
+}
+
+export function PermissionSetupPlaceholder({
+  review,
+  onContinue,
+}: {
+  review: boolean;
+  onContinue: () => void | Promise<void>;
+}) {
+  return (
+    <Placeholder id={review ? 'permissions' : 'setup'} title="Setup">
+      <Button
+        variant="contained"
+        data-testid="setup-continue"
+        onClick={() => void Promise.resolve(onContinue()).catch(() => {})}
+      >
+        →
+      </Button>
+    </Placeholder>
+  );
+}
+
+export interface GuideStepText {
+  readonly targetKey: string;
+  readonly titleEn: string;
+  readonly bodyEn: string;
+  readonly titleAr: string;
+  readonly bodyAr: string;
+}
+
+export function QuranHomePlaceholder({ guideSteps }: { guideId: string; guideSteps: readonly GuideStepText[] }) {
+  return (
+    <Placeholder id="quran" title="Quran">
+      {guideSteps.map((step) => (
+        <span key={step.targetKey} data-testid={step.targetKey} />
+      ))}
+    </Placeholder>
+  );
+}
+
+export function QuranSubscreenPlaceholder({ id }: { id: 'source' | 'khatmah' | 'bookmarks' | 'downloads' }) {
+  return (
+    <Placeholder id={`quran-${id}`} title="Quran">
+      <Back />
+    </Placeholder>
+  );
+}
+
+export interface SurahScreenArguments {
+  readonly surah: number;
+  readonly initialAyah: number | null;
+  readonly autoplay: boolean;
+  readonly autoLoad: boolean;
+}
+
+export function SurahScreenPlaceholder(props: SurahScreenArguments) {
+  return (
+    <Placeholder id="surah" title="Quran">
+      <output data-testid="surah-arguments">{JSON.stringify(props)}</output>
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function PrayerSectionPlaceholder({ section }: { section: string | null; autoLoad: boolean }) {
+  return (
+    <Placeholder id="prayer" title="Prayer">
+      <output data-testid="prayer-section">{section ?? ''}</output>
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function NotificationsPlaceholder() {
+  return (
+    <Placeholder id="notifications" title="Notifications">
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function SettingsPlaceholder() {
+  return (
+    <Placeholder id="profile" title="Settings">
+      <Back />
+    </Placeholder>
+  );
+}
+
+export function IntroductionPlaceholder({ onFinish }: { onFinish: () => void }) {
+  return (
+    <Placeholder id="introduction" title="Rivelo">
+      <Button variant="contained" onClick={onFinish}>
+        →
+      </Button>
+    </Placeholder>
+  );
+}
+
+/** The router's own page for a location that matches no route. */
+export function NotFoundScreen({ location }: { location: string }) {
+  const navigation = useNavigation();
+  return (
+    <Placeholder id="not-found" title="404">
+      <Typography variant="body2" sx={{ wordBreak: 'break-all' }}>
+        {location}
+      </Typography>
+      <Button variant="contained" onClick={() => navigation.go('/home')}>
+        ⌂
+      </Button>
+    </Placeholder>
+  );
+}

@@ -1,0 +1,298 @@
+import type { ReactNode } from 'react';
+import { matchPath } from 'react-router';
+import { LanguageScreen } from '../onboarding/language-screen';
+import { SplashScreen } from '../onboarding/splash-screen';
+import { useListenable } from '../platform/use-listenable';
+import type { AppController } from './app-controller';
+import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
+import {
+  AppUpdateScreenPlaceholder,
+  type GuideStepText,
+  HomePlaceholder,
+  IntroductionPlaceholder,
+  LegalScreenPlaceholder,
+  NotFoundScreen,
+  NotificationsPlaceholder,
+  OnboardingPlaceholder,
+  PermissionSetupPlaceholder,
+  PrayerSectionPlaceholder,
+  ProfileCompletionPlaceholder,
+  QuranHomePlaceholder,
+  QuranSubscreenPlaceholder,
+  SettingsPlaceholder,
+  SignInScreenPlaceholder,
+  type SurahScreenArguments,
+  SurahScreenPlaceholder,
+} from './placeholder-screens';
+import { appRedirect, locationForStage, pathOf } from './redirect';
+import type { StartupPermissions } from './startup-services';
+import { isMandatoryUpdate, type UpdateState } from './update-state';
+
+/** What a route's screen is built from. */
+export interface RouteArguments {
+  readonly location: string;
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly query: URLSearchParams;
+}
+
+export interface AppRoute {
+  readonly path: string;
+  /** A route that only sends the user elsewhere. */
+  readonly redirect?: string;
+  readonly build?: (args: RouteArguments) => ReactNode;
+  readonly children?: readonly AppRoute[];
+}
+
+/** The seven steps of the Quran home's feature guide, in order. */
+export const quranGuideSteps: readonly GuideStepText[] = [
+  {
+    targetKey: 'quran-sleep-action',
+    titleEn: 'Sleep timer',
+    bodyEn: 'Stop audio automatically after your chosen time.',
+    titleAr: 'مؤقت النوم',
+    bodyAr: 'أوقف الصوت تلقائياً بعد المدة التي تختارها.',
+  },
+  {
+    targetKey: 'quran-khatmah-action',
+    titleEn: 'Reading plan',
+    bodyEn: 'Create or manage your Khatmah reading plan.',
+    titleAr: 'خطة القراءة',
+    bodyAr: 'أنشئ خطة الختمة أو عدّلها.',
+  },
+  {
+    targetKey: 'quran-bookmarks-action',
+    titleEn: 'Saved verses',
+    bodyEn: 'Return to the verses you saved.',
+    titleAr: 'الآيات المحفوظة',
+    bodyAr: 'ارجع إلى الآيات التي حفظتها.',
+  },
+  {
+    targetKey: 'quran-reminder-action',
+    titleEn: 'Reminders',
+    bodyEn: 'Manage reading reminders and notification permissions.',
+    titleAr: 'التذكيرات',
+    bodyAr: 'اضبط تذكيرات القراءة وأذونات الإشعارات.',
+  },
+  {
+    targetKey: 'quran-open-mushaf',
+    titleEn: 'Mushaf',
+    bodyEn: 'Read printed pages. Your reading position is remembered.',
+    titleAr: 'المصحف',
+    bodyAr: 'اقرأ صفحات المصحف مع حفظ موضع القراءة.',
+  },
+  {
+    targetKey: 'quran-offline-audio',
+    titleEn: 'Audio downloads',
+    bodyEn: 'Manage recitations for listening without an internet connection.',
+    titleAr: 'تنزيلات الصوت',
+    bodyAr: 'أدر التلاوات للاستماع دون اتصال بالإنترنت.',
+  },
+  {
+    targetKey: 'quran-search-field',
+    titleEn: 'Find a surah',
+    bodyEn: 'Search by surah name or number. Tap a result to read and listen.',
+    titleAr: 'ابحث عن سورة',
+    bodyAr: 'ابحث باسم السورة أو رقمها ثم اضغط لقراءتها والاستماع إليها.',
+  },
+];
+
+/** A whole number as written, with an optional sign; anything else is none. */
+function wholeNumber(text: string | null | undefined): number | null {
+  if (text == null || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The surah screen's arguments from its path and query: surah 1 when the path gives no number. */
+export function surahArguments(args: Pick<RouteArguments, 'params' | 'query'>): SurahScreenArguments {
+  return {
+    surah: wholeNumber(args.params.surah) ?? 1,
+    initialAyah: wholeNumber(args.query.get('ayah')),
+    autoplay: args.query.get('play') === 'true',
+    autoLoad: true,
+  };
+}
+
+/** What the route table's screens are given. */
+export interface RouteDependencies {
+  readonly controller: AppController;
+  readonly updates: UpdateState;
+  /** The permission gateway the setup screens work with. */
+  readonly permissions: StartupPermissions | null;
+  /** Closes the current page (the review screens and the introduction close themselves). */
+  readonly pop: () => void;
+}
+
+function NotificationsRoute({ controller }: { controller: AppController }) {
+  useListenable(controller);
+  // A change of user, server or session generation builds a fresh screen.
+  const identity = `${controller.session?.userId ?? ''}|${controller.apiBaseUrl}|${controller.sessionGeneration}`;
+  return <NotificationsPlaceholder key={identity} />;
+}
+
+/** The 24 routes, in matching order: the fixed Quran sub-pages come before "/quran/:surah". */
+export function appRoutes({ controller, pop }: RouteDependencies): readonly AppRoute[] {
+  const surah = (args: RouteArguments) => <SurahScreenPlaceholder key={args.location} {...surahArguments(args)} />;
+  return [
+    { path: '/app-updates', build: () => <AppUpdateScreenPlaceholder /> },
+    { path: '/splash', build: () => <SplashScreen /> },
+    { path: '/language', build: () => <LanguageScreen controller={controller} /> },
+    { path: '/onboarding', build: () => <OnboardingPlaceholder onFinish={() => controller.completeOnboarding()} /> },
+    { path: '/sign-in', build: () => <SignInScreenPlaceholder /> },
+    { path: '/legal/privacy', build: () => <LegalScreenPlaceholder kind="privacy" /> },
+    { path: '/legal/terms', build: () => <LegalScreenPlaceholder kind="terms" /> },
+    { path: '/phone-sign-in', redirect: '/sign-in' },
+    { path: '/email-auth', redirect: '/sign-in' },
+    { path: '/profile-completion', build: () => <ProfileCompletionPlaceholder /> },
+    { path: '/home', build: () => <HomePlaceholder />, children: [{ path: 'verse/:surah', build: surah }] },
+    {
+      path: '/setup',
+      build: () => (
+        <PermissionSetupPlaceholder review={false} onContinue={() => controller.completePermissionSetup()} />
+      ),
+    },
+    { path: '/permissions', build: () => <PermissionSetupPlaceholder review onContinue={pop} /> },
+    { path: '/quran', build: () => <QuranHomePlaceholder guideId="quran" guideSteps={quranGuideSteps} /> },
+    { path: '/quran/source', build: () => <QuranSubscreenPlaceholder id="source" /> },
+    { path: '/quran/khatmah', build: () => <QuranSubscreenPlaceholder id="khatmah" /> },
+    { path: '/quran/bookmarks', build: () => <QuranSubscreenPlaceholder id="bookmarks" /> },
+    { path: '/quran/downloads', build: () => <QuranSubscreenPlaceholder id="downloads" /> },
+    { path: '/quran/:surah', build: surah },
+    { path: '/adhkar', redirect: '/prayer?section=adhkar' },
+    {
+      path: '/prayer',
+      build: ({ query }) => <PrayerSectionPlaceholder autoLoad section={query.get('section')} />,
+    },
+    { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
+    { path: '/profile', build: () => <SettingsPlaceholder /> },
+    { path: '/introduction', build: () => <IntroductionPlaceholder onFinish={pop} /> },
+  ];
+}
+
+export interface RouteMatch {
+  /** Matched routes from the top level down (a child route follows its parent). */
+  readonly chain: readonly { route: AppRoute; path: string }[];
+  readonly params: Readonly<Record<string, string | undefined>>;
+}
+
+function joinPaths(parent: string, child: string): string {
+  return `${parent.replace(/\/$/, '')}/${child}`;
+}
+
+/** The first route (in table order) whose pattern matches the whole path, or null. */
+export function matchLocation(routes: readonly AppRoute[], location: string): RouteMatch | null {
+  const path = pathOf(location);
+  const visit = (list: readonly AppRoute[], parents: RouteMatch['chain'], base: string): RouteMatch | null => {
+    for (const route of list) {
+      const pattern = base === '' ? route.path : joinPaths(base, route.path);
+      const found = matchPath({ path: pattern, caseSensitive: true, end: true }, path);
+      const chain = [...parents, { route, path: found?.pathname ?? pattern }];
+      if (found) return { chain, params: found.params };
+      if (route.children) {
+        const inner = visit(route.children, chain, pattern);
+        if (inner) return inner;
+      }
+    }
+    return null;
+  };
+  return visit(routes, [], '');
+}
+
+function queryOf(location: string): URLSearchParams {
+  const at = location.indexOf('?');
+  if (at < 0) return new URLSearchParams();
+  const end = location.indexOf('#', at);
+  return new URLSearchParams(location.slice(at + 1, end < 0 ? undefined : end));
+}
+
+/** The app's path router: the route table, the flow redirect over the app and update state, and the page stack. */
+export class AppRouter {
+  readonly navigator: AppNavigator;
+  readonly routes: readonly AppRoute[];
+  #detach: (() => void) | null = null;
+
+  constructor(
+    private readonly controller: AppController,
+    private readonly updates: UpdateState,
+    observers: readonly NavigationObserver[] = [],
+    permissions: StartupPermissions | null = null,
+  ) {
+    this.routes = appRoutes({ controller, updates, permissions, pop: () => this.navigator.pop() });
+    const resolver: RouteResolver = {
+      redirect: (location) =>
+        appRedirect(location, {
+          stage: controller.stage,
+          permissionSetupComplete: controller.permissionSetupComplete,
+          mandatoryUpdate: isMandatoryUpdate(updates),
+        }),
+      routeRedirect: (location) => {
+        const match = matchLocation(this.routes, location);
+        return match?.chain[match.chain.length - 1].route.redirect ?? null;
+      },
+      pageChain: (location) => {
+        const match = matchLocation(this.routes, location);
+        if (!match || match.chain.length === 1) return [location];
+        return [...match.chain.slice(0, -1).map((step) => step.path), location];
+      },
+    };
+    this.navigator = new AppNavigator(resolver, locationForStage(controller.stage), observers);
+  }
+
+  /** Re-runs the redirect whenever the app or the update state notifies, and once now for what changed meanwhile. */
+  attach(): void {
+    if (this.#detach) return;
+    const refresh = () => this.navigator.refresh();
+    refresh();
+    const offController = this.controller.subscribe(refresh);
+    const offUpdates = this.updates.subscribe(refresh);
+    this.#detach = () => {
+      offController();
+      offUpdates();
+    };
+  }
+
+  /** The screen of one location. */
+  build(location: string): ReactNode {
+    const match = matchLocation(this.routes, location);
+    const route = match?.chain[match.chain.length - 1].route;
+    if (!match || !route?.build) return <NotFoundScreen location={location} />;
+    return route.build({ location, params: match.params, query: queryOf(location) });
+  }
+
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    return this.navigator.push<T>(location);
+  }
+
+  go(location: string): void {
+    this.navigator.go(location);
+  }
+
+  pop(result?: unknown): boolean {
+    return this.navigator.pop(result);
+  }
+
+  get location(): string {
+    return this.navigator.location;
+  }
+
+  /** Stops following the app and update state (the router can be attached again). */
+  dispose(): void {
+    this.#detach?.();
+    this.#detach = null;
+  }
+}
+
+/**
+ * The app's router, following the app and update state; its initial location is the page of the controller's stage at
+ * creation (the splash at start).
+ */
+export function buildAppRouter(
+  controller: AppController,
+  updates: UpdateState,
+  observer?: NavigationObserver | null,
+  permissions?: StartupPermissions | null,
+): AppRouter {
+  const router = new AppRouter(controller, updates, observer ? [observer] : [], permissions ?? null);
+  router.attach();
+  return router;
+}

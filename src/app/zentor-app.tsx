@@ -1,0 +1,151 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { DeviceLocale } from '../platform/device-locale';
+import { useListenable } from '../platform/use-listenable';
+import { useAppLocale } from '../shell/app-locale';
+import { AppProviders } from '../shell/app-providers';
+import { useZentorPalette } from '../shell/palette';
+import type { AppController } from './app-controller';
+import type { NavigationObserver } from './navigation';
+import { AppRouter } from './router';
+import { RouterView } from './router-view';
+import type { StartupPermissions } from './startup-services';
+import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './update-state';
+import {
+  type PendingRouteHolders,
+  type PushCoordinatorFactory,
+  type SnackBarRequest,
+  ZentorAppState,
+} from './zentor-app-state';
+
+export interface ZentorAppProps {
+  readonly controller: AppController;
+  readonly permissions: StartupPermissions;
+  /** The app-update checker; one that holds no release until release checks exist. */
+  readonly updates?: UpdateState;
+  readonly guideObserver?: NavigationObserver | null;
+  readonly pushCoordinator?: PushCoordinatorFactory | null;
+  readonly lifecycle?: AppLifecycle;
+  readonly deviceLocale?: DeviceLocale;
+  readonly pendingRoutes?: PendingRouteHolders;
+  readonly afterNextFrame?: (callback: () => void) => void;
+}
+
+function UpdateBanner({ onView }: { onView: () => void }) {
+  const arabic = useAppLocale().languageCode === 'ar';
+  const palette = useZentorPalette();
+  return (
+    <Box
+      role="status"
+      data-testid="update-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        paddingTop: 'calc(8px + env(safe-area-inset-top))',
+        paddingBottom: 1,
+        paddingInline: 2,
+        backgroundColor: palette.surfaceRaised,
+        borderBottom: `1px solid ${palette.divider}`,
+      }}
+    >
+      <Typography sx={{ flex: 1, fontWeight: 700, color: palette.textPrimary }}>
+        {arabic ? 'تحديث ZENTOR متاح' : 'ZENTOR update available'}
+      </Typography>
+      <Button variant="text" onClick={onView} data-testid="update-banner-view">
+        {arabic ? 'عرض' : 'View'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The system bars follow the theme: the browser's toolbar takes the palette's background. */
+function SystemBars() {
+  const palette = useZentorPalette();
+  return <meta name="theme-color" content={palette.background} />;
+}
+
+function SnackBarOutlet({ state }: { state: ZentorAppState }) {
+  const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
+  useEffect(() => {
+    let next = 0;
+    state.snackBarHost = {
+      show: (request) => setCurrent({ ...request, id: ++next }),
+      hideCurrent: () => setCurrent(null),
+    };
+    return () => {
+      state.snackBarHost = null;
+    };
+  }, [state]);
+  const close = () => setCurrent(null);
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      autoHideDuration={current?.action ? null : 4000}
+      message={<span style={{ whiteSpace: 'pre-line' }}>{current?.text}</span>}
+      action={
+        current?.action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              current.action?.onPress();
+              close();
+            }}
+          >
+            {current.action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The root component: the router with its update banner, the theme and language, and the app's lifecycle. */
+export function ZentorApp(props: ZentorAppProps) {
+  const { controller } = props;
+  const [state] = useState(() => {
+    const updates = props.updates ?? new ReleaselessAppUpdates();
+    return new ZentorAppState({
+      controller,
+      permissions: props.permissions,
+      updates,
+      // Attached when the state starts, so a render that React throws away leaves no listener behind.
+      router: new AppRouter(controller, updates, props.guideObserver ? [props.guideObserver] : [], props.permissions),
+      lifecycle: props.lifecycle,
+      deviceLocale: props.deviceLocale,
+      pendingRoutes: props.pendingRoutes,
+      pushCoordinator: props.pushCoordinator,
+      afterNextFrame: props.afterNextFrame,
+    });
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  useListenable(controller);
+  const updates = useListenable(state.updates);
+  const router = state.router;
+  const arabic = controller.effectiveLocale.languageCode === 'ar';
+  return (
+    <AppProviders controller={controller}>
+      <title>{arabic ? 'ريفلو' : 'Rivelo'}</title>
+      <SystemBars />
+      <Box data-stage={controller.stage} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {showsUpdateBanner(updates) ? <UpdateBanner onView={() => void router.push('/app-updates')} /> : null}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RouterView navigator={router.navigator} build={(location) => router.build(location)} />
+        </Box>
+      </Box>
+      <SnackBarOutlet state={state} />
+    </AppProviders>
+  );
+}
