@@ -133,7 +133,10 @@ describe('browser platform', () => {
   it('keeps files in the private file system, whole-file writes atomic', async () => {
     expect(await call('files')).toEqual({
       failedWrite: expect.any(String),
+      failedNew: expect.any(String),
       afterFailure: 'old',
+      newLeftBehind: false,
+      afterSelfRename: 'old',
       head: 'ID3',
       streamed: 'ID3abc',
       listing: ['directory:t/a:0', 'file:t/a/one.json:3', 'file:t/b.mp3:6'],
@@ -154,6 +157,15 @@ describe('browser platform', () => {
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     expect(await call('secureRead')).toEqual({ device: 'secret-device-key', access: 'token-2', gone: null });
+  });
+
+  it('resets the secure store when a sealed value was damaged at rest', async () => {
+    expect(await call('secureTamper')).toEqual({
+      intact: 'refresh-1',
+      damaged: null,
+      afterReset: {},
+      rewritten: 'fresh-key',
+    });
   });
 
   it('speaks HTTP with fetch: ranges, conditional requests, HEAD, streams, refused redirects, time-outs', async () => {

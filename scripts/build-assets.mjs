@@ -289,6 +289,22 @@ function buildLayout(verses) {
     next = last + 1;
   }
   check(next === words.length + 1, 'layout: the verse lines do not cover every word');
+
+  // The table leaves the surah of a basmala line empty; it is the surah of the banner just before it (on the same
+  // page, or the last line of the previous page), whose first verse starts on the next verse line.
+  const firstVerseWord = (surah) => ayahFirstWords[verses.findIndex((v) => v.surah === surah && v.ayah === 1)];
+  for (const [i, entry] of lines.entries()) {
+    if (entry[2] !== 'basmallah') continue;
+    const banner = lines[i - 1];
+    check(banner?.[2] === 'surah_name', `layout: basmala at ${entry[0]}/${entry[1]} does not follow a banner`);
+    const following = lines.slice(i + 1).find((l) => l[2] === 'ayah');
+    check(following?.[4] === firstVerseWord(banner[6]), `layout: basmala at ${entry[0]}/${entry[1]} opens no surah`);
+    check(
+      entry[6] === null || entry[6] === banner[6],
+      `layout: basmala at ${entry[0]}/${entry[1]} names another surah`,
+    );
+    entry[6] = banner[6];
+  }
   check(new Set(lines.map((l) => l[0])).size === PAGE_COUNT, 'layout: page count');
   for (let id = 1; id <= words.length; id += 1) {
     const verse = verses[verseOfWord[id - 1]];

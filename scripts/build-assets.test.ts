@@ -185,6 +185,21 @@ describe('printed-page layout asset', () => {
     expect(layout.l.filter((l) => l[2] === 'surah_name').map((l) => l[6])).toEqual(
       Array.from({ length: 114 }, (_, i) => i + 1),
     );
+    expect(layout.l.filter((l) => l[2] === 'ayah').every((l) => l[6] === null)).toBe(true);
+  });
+
+  it('gives every basmala line the surah it opens: all but 1 and 9, also where the banner ends the page before', () => {
+    const basmalas = layout.l.filter((l) => l[2] === 'basmallah');
+    const expected = Array.from({ length: 114 }, (_, i) => i + 1).filter((n) => n !== 1 && n !== 9);
+    expect(basmalas.map((l) => l[6])).toEqual(expected);
+    const start = (surah: number) => surahReferences.slice(0, surah - 1).reduce((n, r) => n + r.ayahCount, 0);
+    for (const [i, line] of layout.l.entries()) {
+      if (line[2] !== 'basmallah') continue;
+      const next = layout.l.slice(i + 1).find((l) => l[2] === 'ayah');
+      expect(next?.[4]).toBe(layout.aw[start(line[6] ?? 0)]);
+    }
+    // Surah 4's banner closes page 76; its basmala opens page 77.
+    expect(basmalas.find((l) => l[6] === 4)?.slice(0, 2)).toEqual([77, 1]);
   });
 
   it('takes the verse pages from the text and starts each verse right after the previous one', () => {

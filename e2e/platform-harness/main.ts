@@ -17,6 +17,22 @@ async function failure(run: () => Promise<unknown>): Promise<string | null> {
   }
 }
 
+function openSecureDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('rivelo-secure');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+function idbGet<T>(db: IDBDatabase, store: string, key: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const req = db.transaction(store).objectStore(store).get(key);
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
 const harness = {
   async files() {
     const area = platform.files.support;
@@ -28,8 +44,12 @@ const harness = {
     const realWrite = proto.write;
     proto.write = () => Promise.reject(new DOMException('No space left', 'QuotaExceededError'));
     const failedWrite = await failure(() => area.writeString('t/a/one.json', 'new content'));
+    const failedNew = await failure(() => area.writeString('t/a/new.json', 'new content'));
     proto.write = realWrite;
     const afterFailure = await area.readString('t/a/one.json');
+    const newLeftBehind = await area.exists('t/a/new.json');
+    await area.rename('t/a/one.json', 't/a/one.json');
+    const afterSelfRename = await area.readString('t/a/one.json');
     const writer = await area.openWriter('t/b.part');
     await writer.write(new TextEncoder().encode('ID3'));
     await writer.close();
@@ -50,7 +70,10 @@ const harness = {
     const temporaryEmpty = await platform.files.temporary.list();
     return {
       failedWrite,
+      failedNew,
       afterFailure,
+      newLeftBehind,
+      afterSelfRename,
       head,
       streamed,
       listing,
@@ -82,17 +105,8 @@ const harness = {
 
   /** What an attacker with the database sees: the key is not extractable and no value is in the clear. */
   async secureAtRest() {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('rivelo-secure');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const get = <T>(store: string, key: string) =>
-      new Promise<T>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).get(key);
-        req.onsuccess = () => resolve(req.result as T);
-        req.onerror = () => reject(req.error);
-      });
+    const db = await openSecureDatabase();
+    const get = <T>(store: string, key: string) => idbGet<T>(db, store, key);
     const key = await get<CryptoKey>('keys', 'master');
     const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', 'zentor.device.key');
     const exported = await failure(() => crypto.subtle.exportKey('raw', key));
@@ -102,6 +116,27 @@ const harness = {
       exported,
       clear: new TextDecoder().decode(sealed.data).includes('secret-device-key'),
     };
+  },
+
+  /** A sealed value damaged at rest: the store drops everything rather than failing every later read. */
+  async secureTamper() {
+    await platform.secureStorage.write('zentor.session.x.refresh', 'refresh-1');
+    const db = await openSecureDatabase();
+    const sealed = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(db, 'values', 'zentor.device.key');
+    const data = new Uint8Array(sealed.data.slice(0));
+    data[0] ^= 0xff;
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ iv: sealed.iv, data: data.buffer }, 'zentor.device.key');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    const intact = await platform.secureStorage.read('zentor.session.x.refresh');
+    const damaged = await platform.secureStorage.read('zentor.device.key');
+    const afterReset = await platform.secureStorage.readAll();
+    await platform.secureStorage.write('zentor.device.key', 'fresh-key');
+    return { intact, damaged, afterReset, rewritten: await platform.secureStorage.read('zentor.device.key') };
   },
 
   async http(base: string) {

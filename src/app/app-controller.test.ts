@@ -5,6 +5,7 @@ import { ZentorSession } from '../account/session/zentor-session';
 import { PlatformError } from '../platform/channel';
 import { preferencesChannelName } from '../platform/preferences-host';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { FakeDeviceLocale } from '../platform/testing/fake-host-state';
 import { Locale } from '../shell/strings/locale';
 import { AppController, appStateKeys } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment } from './app-environment';
@@ -78,6 +79,16 @@ describe('AppController.load', () => {
     const controller = await load();
     expect(controller.locale?.languageCode ?? null).toBe(chosen);
     expect(controller.effectiveLocale.languageCode).toBe(effective);
+  });
+
+  it('resolves the device language through the device facility it was given', async () => {
+    fake.locale.setLocales(['ar-EG']);
+    const own = new FakeDeviceLocale();
+    own.setLocales([]);
+    const controller = await AppController.load(dependencies(), { deviceLocale: own });
+    expect(controller.effectiveLocale).toBe(Locale.en);
+    own.setLocales(['ar-SA']);
+    expect(controller.effectiveLocale).toBe(Locale.ar);
   });
 
   it('fails when a read fails, and waits for a host whose preferences handler comes late', async () => {

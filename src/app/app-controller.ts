@@ -168,7 +168,7 @@ export class AppController extends ChangeNotifier {
 
   /** The chosen language, else the device's (Arabic for an Arabic device, else English). */
   get effectiveLocale(): Locale {
-    return this.#locale ?? resolveLocale(this.#deviceLocale.locales[0]);
+    return this.#locale ?? resolveLocale(undefined, this.#deviceLocale);
   }
 
   get themeMode(): ThemeMode {

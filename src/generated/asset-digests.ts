@@ -5,7 +5,7 @@
 export const QURAN_FONT_SHA256 = 'a0636e68e375af9552470d67773936f54d536e6586ce2608311b2fe7f9cbec3a';
 
 /** SHA-256 of the whole text of assets/quran/mushaf_qpc_v2.json. */
-export const MUSHAF_LAYOUT_SHA256 = 'df2e8fc188514cc5caf98295bead86de66aa83d32d6e7931bddb9061335ffcaa';
+export const MUSHAF_LAYOUT_SHA256 = '87ac538628852a7ab30f8d805dd93e9ed2ec81c1773ec7e6eb42f755e1169e20';
 
 /** Per surah (index = surah - 1): SHA-256 of its verse lines "n:text" joined by "\n". */
 export const SURAH_DIGESTS: readonly string[] = Object.freeze([

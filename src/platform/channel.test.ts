@@ -38,6 +38,9 @@ describe('MethodChannel over the fake host', () => {
     args.events[0].key = 'changed';
     expect(kept[0]).toEqual({ events: [{ key: 'x' }] });
     expect(host.callsOn(name, 'schedule')).toHaveLength(1);
+    // A handler that answers nothing answers null, in both directions.
+    host.setHostHandler(name, async () => {});
+    await expect(new MethodChannel(name, host).invokeMethod('cancelAll')).resolves.toBeNull();
   });
 
   it('delivers host-to-app calls to the app handler until it is dropped', async () => {

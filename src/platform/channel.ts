@@ -4,8 +4,14 @@ import { platform } from './registry';
 export type ChannelValue =
   null | boolean | number | string | Uint8Array | readonly ChannelValue[] | { readonly [key: string]: ChannelValue };
 
-/** Answers one method call on one channel. Throw `PlatformError` to report a failure to the caller. */
-export type MethodCallHandler = (method: string, args: ChannelValue) => ChannelValue | Promise<ChannelValue>;
+/**
+ * Answers one method call on one channel; answering nothing answers null. Throw `PlatformError` to report a failure
+ * to the caller.
+ */
+export type MethodCallHandler = (
+  method: string,
+  args: ChannelValue,
+) => ChannelValue | undefined | Promise<ChannelValue | undefined>;
 
 /** No handler is registered for the channel (or it does not implement the method). */
 export class MissingPluginError extends Error {

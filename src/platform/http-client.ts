@@ -13,7 +13,7 @@ export interface HttpRequest {
   readonly body?: string | Uint8Array | FormData;
   /**
    * Milliseconds to wait for the response headers; `text`, `bytes` and `json` keep the same deadline for the body.
-   * Defaults to 30 s. A request past it fails with `HttpError` kind "timeout".
+   * Defaults to 30 s; `Infinity` sets none. A request past it fails with `HttpError` kind "timeout".
    */
   readonly timeoutMs?: number;
   /** Cancels the request from outside; fails with kind "aborted". */

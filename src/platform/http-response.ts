@@ -1,5 +1,7 @@
 import { HttpError, type HttpResponse } from './http-client';
 
+const longestTimerMs = 2 ** 31 - 1;
+
 /** The time-out and cancellation of one exchange; shared by the request and its body. */
 export class HttpExchange {
   readonly controller = new AbortController();
@@ -9,10 +11,13 @@ export class HttpExchange {
   #detach: () => void = () => {};
 
   constructor(timeoutMs: number, outside?: AbortSignal) {
-    this.#timer = setTimeout(() => {
-      this.#timedOut = true;
-      this.controller.abort();
-    }, timeoutMs);
+    // Infinity means no deadline; a timer longer than setTimeout can hold would fire at once instead.
+    if (timeoutMs <= longestTimerMs) {
+      this.#timer = setTimeout(() => {
+        this.#timedOut = true;
+        this.controller.abort();
+      }, timeoutMs);
+    }
     if (outside) {
       const onAbort = () => {
         this.#abortedFromOutside = true;

@@ -2,6 +2,7 @@ import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
 import type { AssetBundle } from './asset-bundle';
 import type { BackgroundWorker } from './background-worker';
+import type { BrowserHistory } from './browser-history';
 import type { ChannelHost } from './channel';
 import type { DeviceLocale } from './device-locale';
 import type { HttpClient } from './http-client';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly packageInfo: PackageInfoSource;
   readonly lifecycle: AppLifecycle;
   readonly locale: DeviceLocale;
+  /** The browser's session history: the address bar and the Back button. */
+  readonly history: BrowserHistory;
 }
 
 let installed: Platform | null = null;

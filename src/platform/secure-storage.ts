@@ -1,4 +1,8 @@
-/** Secrets (session tokens, device key), kept sealed at rest. Values are texts under text keys. */
+/**
+ * Secrets (session tokens, device key), kept sealed at rest. Values are texts under text keys. When the stored contents
+ * cannot be deciphered, the store resets itself: every value is dropped and the read answers as an empty store, rather
+ * than reporting the damage.
+ */
 export interface SecureStorage {
   /** null when the key is absent. */
   read(key: string): Promise<string | null>;

@@ -43,6 +43,11 @@ describe('ZentorStateTransition', () => {
     const incoming = screen.getByText('content').parentElement as HTMLElement;
     expect(incoming.dataset.stateLayer).toBe('current');
     expect(getComputedStyle(incoming).animation).toContain('220ms');
+    // The old state plays the rise backwards on the exit curve, under an animation name of its own so it restarts.
+    const outgoing = getComputedStyle(screen.getByText('loading').parentElement as HTMLElement);
+    expect(outgoing.animation).toMatch(/120ms cubic-bezier\(0\.42, 0, 1, 1\) reverse forwards/);
+    const nameOf = (animation: string) => animation.split(' ')[0];
+    expect(nameOf(outgoing.animation)).not.toBe(nameOf(getComputedStyle(incoming).animation));
     act(() => {
       vi.advanceTimersByTime(119);
     });
@@ -61,6 +66,25 @@ describe('ZentorStateTransition', () => {
     expect(screen.getByText('two').parentElement?.dataset.stateLayer).toBe('current');
     rerender(<View state="error" />);
     expect(screen.getByText('two').parentElement?.dataset.stateLayer).toBe('leaving');
+  });
+
+  it('starts a transition when the child changes type under the same key', () => {
+    const { rerender } = render(
+      <ScreenMetricsProvider source={fixedScreenMetrics()}>
+        <ZentorStateTransition>
+          <p key="state">loading</p>
+        </ZentorStateTransition>
+      </ScreenMetricsProvider>,
+    );
+    rerender(
+      <ScreenMetricsProvider source={fixedScreenMetrics()}>
+        <ZentorStateTransition>
+          <div key="state">content</div>
+        </ZentorStateTransition>
+      </ScreenMetricsProvider>,
+    );
+    expect(screen.getByText('loading').parentElement?.dataset.stateLayer).toBe('leaving');
+    expect(screen.getByText('content').parentElement?.dataset.stateLayer).toBe('current');
   });
 
   it('replaces the state at once when reduce-motion is on', () => {

@@ -18,15 +18,25 @@ const riseIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-const sinkOut = keyframes`
-  from { opacity: 1; transform: none; }
-  to { opacity: 0; transform: translateY(${stateTransition.offset}); }
+// The same rise under its own name, played backwards for the leaving state: a layer keeps its element when it starts
+// to leave, and only a new animation name restarts its animation.
+const riseOut = keyframes`
+  0% { opacity: 0; transform: translateY(${stateTransition.offset}); }
+  100% { opacity: 1; transform: translateY(0); }
 `;
 
-/** What tells one state from the next: the element's key, else its type. */
-function identityOf(child: ReactNode): Key | object | null {
-  if (!isValidElement(child)) return null;
-  return child.key ?? (child.type as object);
+/** What tells one state from the next: the element's type and key, as React itself tells elements apart. */
+interface Identity {
+  readonly type: unknown;
+  readonly key: Key | null;
+}
+
+function identityOf(child: ReactNode): Identity {
+  return isValidElement(child) ? { type: child.type, key: child.key } : { type: null, key: null };
+}
+
+function sameIdentity(a: Identity, b: Identity): boolean {
+  return Object.is(a.type, b.type) && Object.is(a.key, b.key);
 }
 
 interface Shown {
@@ -42,14 +52,14 @@ export function ZentorStateTransition({ children }: { children: ReactNode }) {
   const { reduceMotion } = useScreenMetrics();
   const identity = identityOf(children);
   const nextId = useRef(1);
-  const [state, setState] = useState<{ identity: Key | object | null; current: Shown; leaving: Shown | null }>(() => ({
+  const [state, setState] = useState<{ identity: Identity; current: Shown; leaving: Shown | null }>(() => ({
     identity,
     current: { id: 0, node: children },
     leaving: null,
   }));
 
   let { current, leaving } = state;
-  if (!Object.is(state.identity, identity)) {
+  if (!sameIdentity(state.identity, identity)) {
     // A new state: the shown child starts leaving and the new one enters. Set during render, as React allows.
     leaving = reduceMotion ? null : current;
     current = { id: nextId.current++, node: children };
@@ -78,7 +88,8 @@ export function ZentorStateTransition({ children }: { children: ReactNode }) {
           data-state-layer="leaving"
           aria-hidden
           sx={{
-            animation: `${sinkOut} ${stateTransition.exitMs}ms ${stateTransition.exitCurve} forwards`,
+            // Backwards, so the ease-in curve runs from its end: the old state drops away fast first.
+            animation: `${riseOut} ${stateTransition.exitMs}ms ${stateTransition.exitCurve} reverse forwards`,
             pointerEvents: 'none',
             zIndex: 0,
           }}

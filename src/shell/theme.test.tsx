@@ -50,6 +50,7 @@ describe('ZentorTheme text styles', () => {
   it('uses Cairo for Arabic and Montserrat for every other language', () => {
     expect(ZentorTheme.fontFamilyFor(ar)).toBe('Cairo');
     expect(ZentorTheme.fontFamilyFor({ languageCode: 'AR' })).toBe('Cairo');
+    expect(ZentorTheme.fontFamilyFor({ languageCode: 'ar-EG' })).toBe('Cairo');
     expect(ZentorTheme.fontFamilyFor(en)).toBe('Montserrat');
     expect(ZentorTheme.fontFamilyFor({ languageCode: 'fr' })).toBe('Montserrat');
     expect(ZentorTheme.labelStyle({ ...at(390), locale: ar }).fontFamily).toMatch(/^"Cairo"/);

@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { ZentorPalette } from './palette';
+import { canonicalLanguageCode } from './strings/locale';
 
 export type Brightness = 'light' | 'dark';
 
@@ -64,7 +65,7 @@ export const ZentorTheme = {
 
   /** "Cairo" for Arabic, "Montserrat" for every other language. */
   fontFamilyFor(locale: HasLanguageCode): 'Cairo' | 'Montserrat' {
-    return locale.languageCode.toLowerCase() === 'ar' ? 'Cairo' : 'Montserrat';
+    return canonicalLanguageCode(locale.languageCode) === 'ar' ? 'Cairo' : 'Montserrat';
   },
 
   /** The CSS font stack for a language: its family first, then the platform's own fonts. */
@@ -155,7 +156,7 @@ export const ZentorTheme = {
 
     const theme = createTheme({
       zentor: palette,
-      direction: locale.languageCode.toLowerCase() === 'ar' ? 'rtl' : 'ltr',
+      direction: canonicalLanguageCode(locale.languageCode) === 'ar' ? 'rtl' : 'ltr',
       palette: {
         mode: brightness,
         primary: { main: p.primary, contrastText: p.onPrimary },

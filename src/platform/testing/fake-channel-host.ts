@@ -78,7 +78,8 @@ export class FakeChannelHost implements ChannelHost {
     const handler = this.#hostHandlers.get(channel);
     if (!handler) throw new MissingPluginError(channel, method);
     try {
-      return structuredClone(await handler(method, copied));
+      // A handler that answers nothing answers null, as the codec sends it.
+      return structuredClone((await handler(method, copied)) ?? null);
     } catch (error) {
       throw toChannelError(error, channel, method);
     }
@@ -98,7 +99,7 @@ export class FakeChannelHost implements ChannelHost {
     const handler = this.#appHandlers.get(channel);
     if (!handler) throw new MissingPluginError(channel, method);
     try {
-      return structuredClone(await handler(method, structuredClone(args)));
+      return structuredClone((await handler(method, structuredClone(args))) ?? null);
     } catch (error) {
       throw toChannelError(error, channel, method);
     }

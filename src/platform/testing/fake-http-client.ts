@@ -12,7 +12,9 @@ export type FakeHttpHandler = (request: HttpRequest) => FakeHttpAnswer | Promise
 
 /**
  * An HTTP client for unit tests of features: offline (every request fails with "network") until a test gives it a
- * handler. A handler may throw an `HttpError` (for example kind "timeout") to fail that way. Integration tests use the
+ * handler. The request's deadline and signal apply while the handler answers, as on the wire: a handler that never
+ * answers fails the request with "timeout" once the deadline passes (under fake timers, too). A handler may also throw
+ * an `HttpError` of its own kind; anything else it throws counts as a "network" failure. Integration tests use the
  * real client against the loopback servers instead.
  */
 export class FakeHttpClient implements HttpClient {
@@ -36,10 +38,24 @@ export class FakeHttpClient implements HttpClient {
     }
     this.requests.push(request);
     if (request.signal?.aborted) throw new HttpError('aborted', `${request.url}: aborted`);
-    if (!this.#handler) throw new HttpError('network', `${request.url}: offline`);
-    const answer = await this.#handler(request);
+    const handler = this.#handler;
+    if (!handler) throw new HttpError('network', `${request.url}: offline`);
+    const exchange = new HttpExchange(request.timeoutMs ?? defaultHttpTimeoutMs, request.signal);
+    let answer: FakeHttpAnswer;
+    try {
+      answer = await untilAborted(
+        Promise.resolve().then(() => handler(request)),
+        exchange.controller.signal,
+      );
+    } catch (error) {
+      exchange.finish();
+      throw exchange.errorFor(error, `${request.method ?? 'GET'} ${request.url}`);
+    }
     const status = answer.status ?? 200;
-    if (isRedirectStatus(status)) throw new HttpError('redirect', `${request.url}: redirect refused`, status);
+    if (isRedirectStatus(status)) {
+      exchange.finish();
+      throw new HttpError('redirect', `${request.url}: redirect refused`, status);
+    }
     const chunks =
       answer.body === undefined
         ? []
@@ -57,7 +73,15 @@ export class FakeHttpClient implements HttpClient {
               controller.close();
             },
           });
-    const exchange = new HttpExchange(request.timeoutMs ?? defaultHttpTimeoutMs, request.signal);
     return new StreamHttpResponse(status, request.url, Object.entries(answer.headers ?? {}), body, exchange);
   }
+}
+
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }

@@ -1,6 +1,7 @@
 import { InlineBackgroundWorker } from '../inline-background-worker';
 import type { Platform } from '../registry';
 import { DiskAssetBundle } from './disk-asset-bundle';
+import { FakeBrowserHistory } from './fake-browser-history';
 import { FakeChannelHost } from './fake-channel-host';
 import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
 import { FakeHttpClient } from './fake-http-client';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly packageInfo: FakePackageInfo;
   readonly lifecycle: FakeAppLifecycle;
   readonly locale: FakeDeviceLocale;
+  readonly history: FakeBrowserHistory;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -36,6 +38,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     packageInfo: new FakePackageInfo(),
     lifecycle: new FakeAppLifecycle(),
     locale: new FakeDeviceLocale(),
+    history: new FakeBrowserHistory(),
     ...overrides,
   } as FakePlatform;
 }

@@ -70,4 +70,23 @@ describe('MemoryFileArea', () => {
   it('reports a missing file as notFound', async () => {
     await expect(new MemoryFileArea().readBytes('none.json')).rejects.toMatchObject({ kind: 'notFound' });
   });
+
+  it('leaves no file behind when the first write of a new file fails', async () => {
+    const area = new MemoryFileArea();
+    area.failWhen(() => new FileError('io', 'x', 'disk full'));
+    await expect(area.writeString('adhan/new.mp3', 'data')).rejects.toMatchObject({ kind: 'io' });
+    area.failWhen(null);
+    expect(await area.exists('adhan/new.mp3')).toBe(false);
+  });
+
+  it.each([
+    ['mkdir', (area: MemoryFileArea) => area.createDirectory('adhan')],
+    ['stat', (area: MemoryFileArea) => area.exists('adhan/a.mp3')],
+    ['list', (area: MemoryFileArea) => area.list('adhan')],
+    ['open', (area: MemoryFileArea) => area.openWriter('adhan/a.mp3.part')],
+  ])('can make %s fail, as an unavailable directory would', async (operation, run) => {
+    const area = new MemoryFileArea();
+    area.failWhen((op) => (op === operation ? new FileError('unavailable', 'adhan') : null));
+    await expect(run(area)).rejects.toMatchObject({ kind: 'unavailable' });
+  });
 });

@@ -20,8 +20,9 @@ export class MemoryFileArea implements FileArea {
   #failure: ((operation: string, path: string) => Error | null) | null = null;
 
   /**
-   * Makes operations fail: the function sees each operation ("write", "read", "rename", "delete", "append") and path
-   * and answers the error to throw, or null to let it pass. A failing "write" leaves the old file as it was.
+   * Makes operations fail: the function sees each operation ("write", "read", "rename", "delete", "append", "open"
+   * for a writer, "stat" for stat and exists, "list", "mkdir") and path and answers the error to throw, or null to let
+   * it pass. A failing "write" leaves the old file as it was.
    */
   failWhen(failure: ((operation: string, path: string) => Error | null) | null): void {
     this.#failure = failure;
@@ -87,6 +88,7 @@ export class MemoryFileArea implements FileArea {
 
   async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
     const key = this.#key(path);
+    this.#check('open', path);
     if (this.#directories.has(key)) throw new FileError('notAFile', path);
     this.#makeParents(key);
     const existing = this.#files.get(key);
@@ -113,6 +115,7 @@ export class MemoryFileArea implements FileArea {
 
   async stat(path: string): Promise<FileStat | null> {
     const key = this.#key(path, true);
+    this.#check('stat', path);
     if (key === '' || this.#directories.has(key)) return { kind: 'directory', size: 0, modified: 0 };
     const file = this.#files.get(key);
     return file ? { kind: 'file', size: file.bytes.length, modified: file.modified } : null;
@@ -135,6 +138,7 @@ export class MemoryFileArea implements FileArea {
 
   async createDirectory(path: string): Promise<void> {
     const key = this.#key(path);
+    this.#check('mkdir', path);
     if (this.#files.has(key)) throw new FileError('notADirectory', path);
     this.#makeParents(key);
     this.#directories.add(key);
@@ -152,6 +156,7 @@ export class MemoryFileArea implements FileArea {
 
   async list(path = '', options: { recursive?: boolean } = {}): Promise<FileEntry[]> {
     const key = this.#key(path, true);
+    this.#check('list', path);
     if (this.#files.has(key)) throw new FileError('notADirectory', path);
     const prefix = key === '' ? '' : `${key}/`;
     const entries: FileEntry[] = [];

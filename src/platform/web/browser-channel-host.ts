@@ -74,7 +74,7 @@ export class BrowserChannelHost implements ChannelHost {
     const handler = this.#hostHandlers.get(channel);
     if (!handler) throw new MissingPluginError(channel, method);
     try {
-      return await handler(method, args);
+      return (await handler(method, args)) ?? null;
     } catch (error) {
       throw toChannelError(error, channel, method);
     }

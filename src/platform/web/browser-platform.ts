@@ -7,6 +7,7 @@ import { IndexedDbSecureStorage } from './indexeddb-secure-storage';
 import { OpfsAppFiles } from './opfs-app-files';
 import { WebBackgroundWorker } from './web-background-worker';
 import { WebLocalNotifications } from './web-local-notifications';
+import { WindowBrowserHistory } from './window-browser-history';
 
 /** The platform a user runs; main.tsx installs it once with `installPlatform(createBrowserPlatform())`. */
 export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -22,6 +23,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     packageInfo: new BuildPackageInfo(),
     lifecycle: new DocumentLifecycle(),
     locale: new NavigatorLocale(),
+    history: new WindowBrowserHistory(),
     ...overrides,
   };
 }

@@ -142,6 +142,11 @@ describe('FetchHttpClient against a loopback server', () => {
     expect(Date.now() - started).toBeLessThan(900);
   });
 
+  it('sets no deadline for a time-out of Infinity', async () => {
+    const response = await client.send({ url: `${base}/slow-headers`, timeoutMs: Number.POSITIVE_INFINITY });
+    expect(await response.text()).toBe('late');
+  });
+
   it('keeps the deadline for a whole-body read', async () => {
     const response = await client.send({ url: `${base}/slow-body`, timeoutMs: 300 });
     await expect(response.text()).rejects.toMatchObject({ kind: 'timeout' });

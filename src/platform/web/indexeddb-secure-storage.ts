@@ -25,9 +25,21 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function isStorageKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
 /**
  * Values sealed with AES-GCM under a key that cannot be exported: the key object lives in IndexedDB, and only this
  * origin's code can use it, never read it. Each value is bound to its key name, so sealed values cannot be swapped.
+ * When a stored value cannot be opened (damaged, or sealed under a key that is gone), the store resets itself: every
+ * value is dropped and the read answers as an empty store would, so callers start afresh instead of failing forever.
  */
 export class IndexedDbSecureStorage implements SecureStorage {
   #ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
@@ -59,40 +71,51 @@ export class IndexedDbSecureStorage implements SecureStorage {
     } catch (error) {
       throw new SecureStorageError('unavailable', 'Cannot open secure storage', { cause: error });
     }
-    const existing = await request<CryptoKey | undefined>(
-      db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
-    );
-    if (existing) return { db, key: existing };
+    // A connection the browser closes (site data cleared) or another tab needs closed is opened afresh next time.
+    const forget = () => {
+      this.#ready = null;
+    };
+    db.onclose = forget;
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    const existing = await request<unknown>(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
+    if (isStorageKey(existing)) return { db, key: existing };
     const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // Another tab may have made its key meanwhile: "add" keeps the first one, which we then read back.
+    // Another tab may have made its key meanwhile: "add" keeps the first one, which we then read back. A record that
+    // is no usable key is replaced (the values sealed under it are then reset on their first read).
     const tx = db.transaction(keyStore, 'readwrite');
-    const add = tx.objectStore(keyStore).add(fresh, masterKeyId);
-    add.onerror = (event) => event.preventDefault();
+    const store = tx.objectStore(keyStore);
+    const save = existing === undefined ? store.add(fresh, masterKeyId) : store.put(fresh, masterKeyId);
+    save.onerror = (event) => event.preventDefault();
     await done(tx).catch(() => {});
-    const stored = await request<CryptoKey | undefined>(
-      db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
-    );
-    if (!stored) throw new SecureStorageError('unavailable', 'Cannot keep the storage key');
+    const stored = await request<unknown>(db.transaction(keyStore).objectStore(keyStore).get(masterKeyId));
+    if (!isStorageKey(stored)) throw new SecureStorageError('unavailable', 'Cannot keep the storage key');
     return { db, key: stored };
   }
 
-  async #unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
+  /** The plain text, or null when the sealed value cannot be opened. */
+  async #unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string | null> {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: this.#encoder.encode(name) },
         key,
         sealed.data,
       );
-      return new TextDecoder().decode(plain);
-    } catch (error) {
-      throw new SecureStorageError('corrupt', `The value of ${name} cannot be opened`, { cause: error });
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return null;
     }
   }
 
   async read(name: string): Promise<string | null> {
     const { db, key } = await this.#open();
     const sealed = await request<SealedValue | undefined>(db.transaction(valueStore).objectStore(valueStore).get(name));
-    return sealed ? this.#unseal(key, name, sealed) : null;
+    if (!sealed) return null;
+    const plain = await this.#unseal(key, name, sealed);
+    if (plain === null) await this.deleteAll();
+    return plain;
   }
 
   async write(name: string, value: string): Promise<void> {
@@ -115,7 +138,6 @@ export class IndexedDbSecureStorage implements SecureStorage {
     await done(tx);
   }
 
-  /** Every value that can be opened; one that cannot (sealed under a lost key) is left out. */
   async readAll(): Promise<Record<string, string>> {
     const { db, key } = await this.#open();
     const store = db.transaction(valueStore).objectStore(valueStore);
@@ -126,11 +148,12 @@ export class IndexedDbSecureStorage implements SecureStorage {
     const out: Record<string, string> = {};
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
-      try {
-        out[name] = await this.#unseal(key, name, values[i]);
-      } catch {
-        // Unreadable: skipped, not fatal to the others.
+      const plain = await this.#unseal(key, name, values[i]);
+      if (plain === null) {
+        await this.deleteAll();
+        return {};
       }
+      out[name] = plain;
     }
     return out;
   }

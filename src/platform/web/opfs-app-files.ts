@@ -123,16 +123,19 @@ export class OpfsFileArea implements FileArea {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const handle = (await this.#fileHandle(path, true)) as unknown as WritableFileHandle;
-    // A writable stream writes to a swap file that replaces the file only on close; abort drops it.
-    const stream = await handle.createWritable({ keepExistingData: false }).catch((error: unknown) => {
-      throw fileError(error, path);
-    });
+    const existed = (await this.stat(path)) !== null;
+    const { dir, name } = await this.#parentOf(path, true);
+    // A writable stream writes to a swap file that replaces the file only on close; abort drops it. The handle itself
+    // creates an empty file at once, which must not stay behind when the first write of a new file fails.
+    let stream: WritableFileStream | null = null;
     try {
+      const handle = (await dir.getFileHandle(name, { create: true })) as unknown as WritableFileHandle;
+      stream = await handle.createWritable({ keepExistingData: false });
       await stream.write(asBuffer(bytes));
       await stream.close();
     } catch (error) {
-      await stream.abort().catch(() => {});
+      await stream?.abort().catch(() => {});
+      if (!existed) await dir.removeEntry(name).catch(() => {});
       throw fileError(error, path);
     }
   }
@@ -229,6 +232,8 @@ export class OpfsFileArea implements FileArea {
 
   async rename(from: string, to: string): Promise<void> {
     const source = await this.#fileHandle(from);
+    // Removing the target first would delete the file itself.
+    if (splitFilePath(from).join('/') === splitFilePath(to).join('/')) return;
     const target = await this.#parentOf(to, true);
     const movable = source as unknown as WritableFileHandle;
     try {

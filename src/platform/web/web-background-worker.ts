@@ -18,7 +18,13 @@ export class WebBackgroundWorker implements BackgroundWorker {
   #start(): Worker | null {
     if (this.#worker) return this.#worker;
     if (typeof Worker === 'undefined') return null;
-    const worker = new Worker(new URL('./background-worker-entry.ts', import.meta.url), { type: 'module' });
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./background-worker-entry.ts', import.meta.url), { type: 'module' });
+    } catch {
+      // Refused by the page's policy or the browser: run inline rather than fail every job.
+      return null;
+    }
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.#waiting.get(reply.id);
@@ -52,7 +58,12 @@ export class WebBackgroundWorker implements BackgroundWorker {
     return new Promise<R>((resolve, reject) => {
       this.#waiting.set(id, { job: job.name, resolve: (value) => resolve(value as R), reject });
       const message: WorkerRequest = { id, job: job.name, arg };
-      worker.postMessage(message);
+      try {
+        worker.postMessage(message);
+      } catch (error) {
+        this.#waiting.delete(id);
+        reject(new BackgroundJobError('failed', job.name, error instanceof Error ? error.message : String(error)));
+      }
     });
   }
 }

@@ -130,6 +130,7 @@ describe('the web service', () => {
 
   it.each<[string, QuranTextScript, string]>([
     ['status 503', { kind: 'status', status: 503 }, 'service'],
+    ['a redirect, which the client refuses', { kind: 'status', status: 301 }, 'service'],
     ['a body that is not JSON', { kind: 'badJson' }, 'invalid'],
     ['"code" as the string "200"', { kind: 'codeString' }, 'invalid'],
     ['an empty "data"', { kind: 'emptyData' }, 'invalid'],

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../platform/http-client';
+import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { QuranIntegrity, type VerseLine } from '../model/quran-integrity';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
@@ -69,12 +69,19 @@ export class AlQuranCloudRepository {
   }
 
   async #fetch(number: number): Promise<QuranSurahText> {
-    const response = await this.client.send({
-      url: `${this.#baseUrl}/v1/surah/${number}/editions/${arabicEditionId},${englishEditionId}`,
-      method: 'GET',
-      headers: { accept: 'application/json' },
-      timeoutMs: requestTimeoutMs,
-    });
+    let response: HttpResponse;
+    try {
+      response = await this.client.send({
+        url: `${this.#baseUrl}/v1/surah/${number}/editions/${arabicEditionId},${englishEditionId}`,
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        timeoutMs: requestTimeoutMs,
+      });
+    } catch (error) {
+      // The client refuses redirects: a 3xx is still an answer whose status is not 200.
+      if (error instanceof HttpError && error.kind === 'redirect') throw new QuranDataFailure('service');
+      throw error;
+    }
     if (response.status !== 200) {
       await response.cancel().catch(() => {});
       throw new QuranDataFailure('service');

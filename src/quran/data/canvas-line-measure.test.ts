@@ -12,7 +12,7 @@ describe('createCanvasLineMeasure', () => {
   });
 
   it('measures at 40 px in the Quran font, right to left, on one canvas', () => {
-    const settings: { font: string; direction: string }[] = [];
+    const settings: { font: string; direction: string; lang: string }[] = [];
     let canvases = 0;
     class FakeCanvas {
       constructor() {
@@ -22,8 +22,9 @@ describe('createCanvasLineMeasure', () => {
         const context = {
           font: '',
           direction: 'ltr',
+          lang: 'inherit',
           measureText: (text: string) => {
-            settings.push({ font: context.font, direction: context.direction });
+            settings.push({ font: context.font, direction: context.direction, lang: context.lang });
             return { width: text.length * 7 };
           },
         };
@@ -35,6 +36,6 @@ describe('createCanvasLineMeasure', () => {
     expect(measure('abc')).toBe(21);
     expect(measure('abcd')).toBe(28);
     expect(canvases).toBe(1);
-    expect(settings[0]).toEqual({ font: '40px "KFGQPCHafs"', direction: 'rtl' });
+    expect(settings[0]).toEqual({ font: '40px "KFGQPCHafs"', direction: 'rtl', lang: 'ar' });
   });
 });

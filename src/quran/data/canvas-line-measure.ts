@@ -3,10 +3,10 @@ import type { QuranLineMeasure } from '../model/mushaf-layout';
 /** The Quran font's family, as the app registers it. */
 export const quranFontFamily = 'KFGQPCHafs';
 
-type MeasuringContext = Pick<OffscreenCanvasRenderingContext2D, 'font' | 'direction' | 'measureText'>;
+type MeasuringContext = Pick<OffscreenCanvasRenderingContext2D, 'font' | 'direction' | 'lang' | 'measureText'>;
 
 /**
- * Measures one line of Quran text at 40 px in the Quran font, right to left, on an offscreen canvas. The font must be
+ * Measures one line of Quran text at 40 px in the Quran font, right to left, in Arabic, on an offscreen canvas. The font must be
  * loaded first (the page screen waits for it); without a canvas every line measures 0, which picks the fallback size.
  */
 export function createCanvasLineMeasure(): QuranLineMeasure {
@@ -17,6 +17,8 @@ export function createCanvasLineMeasure(): QuranLineMeasure {
       if (context) {
         context.font = `40px "${quranFontFamily}"`;
         context.direction = 'rtl';
+        // Arabic shaping rules; a browser without the setting just ignores it.
+        context.lang = 'ar';
       }
     }
     return context ? context.measureText(text).width : 0;

@@ -59,11 +59,11 @@ export class QuranLibraryStore {
     const index = list.findIndex((b) => b.surah === surah && b.ayah === ayah);
     if (index >= 0) {
       list.splice(index, 1);
-      await this.#save(list);
+      await this.#saveBookmarks(list);
       return false;
     }
     list.unshift(new QuranBookmark(surah, ayah, 'saved', this.now()));
-    await this.#save(list);
+    await this.#saveBookmarks(list);
     return true;
   }
 
@@ -72,15 +72,15 @@ export class QuranLibraryStore {
     const index = list.findIndex((b) => b.surah === surah && b.ayah === ayah);
     if (index < 0) return;
     list[index] = list[index].withCollection(collection);
-    await this.#save(list);
+    await this.#saveBookmarks(list);
   }
 
   async removeBookmark(surah: number, ayah: number): Promise<void> {
     const list = await this.bookmarks();
-    await this.#save(list.filter((b) => b.surah !== surah || b.ayah !== ayah));
+    await this.#saveBookmarks(list.filter((b) => b.surah !== surah || b.ayah !== ayah));
   }
 
-  async #save(list: readonly QuranBookmark[]): Promise<void> {
+  async #saveBookmarks(list: readonly QuranBookmark[]): Promise<void> {
     const kept = list.slice(0, maxBookmarks).map((b) => b.toJson());
     await this.preferences.setString(bookmarksKey, JSON.stringify(kept));
   }
