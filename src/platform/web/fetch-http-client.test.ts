@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
+import { makeLoopbackCertificate } from '../../../test/servers/tls';
 import { HttpError } from '../http-client';
 import { FetchHttpClient } from './fetch-http-client';
 
@@ -212,47 +209,22 @@ describe('FetchHttpClient against a loopback server', () => {
 });
 
 describe('FetchHttpClient over HTTPS with a test certificate', () => {
-  let dir: string;
   let server: Server;
   let base: string;
   let agent: Agent;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'rivelo-tls-'));
-    const key = path.join(dir, 'key.pem');
-    const cert = path.join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
-    server = createHttpsServer({ key: readFileSync(key), cert: readFileSync(cert) }, handler);
+    const { key, cert } = makeLoopbackCertificate();
+    server = createHttpsServer({ key, cert }, handler);
     base = `https://${await listen(server)}`;
     // Trust exactly this certificate, rather than turning verification off.
-    agent = new Agent({ connect: { ca: readFileSync(cert) } });
+    agent = new Agent({ connect: { ca: cert } });
   });
 
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
     await agent.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it('reaches the server through an injected fetch and dispatcher, and still refuses redirects', async () => {
