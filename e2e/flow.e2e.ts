@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServer } from '../test/servers/api-server';
 import { type LoopbackCertificate, makeLoopbackCertificate } from '../test/servers/tls';
-import { appUrl, chromiumPath, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
 
 // The production build reaches the maker's API at its build-time base URL; these tests need it built with
 // ZENTOR_API_BASE_URL=https://127.0.0.1:48443, where they run the loopback server.
@@ -34,20 +34,8 @@ describe('first start against the maker API', () => {
   beforeAll(async () => {
     expect(buildUsesLoopbackApi(), `build with ZENTOR_API_BASE_URL=${apiBase}`).toBe(true);
     certificate = makeLoopbackCertificate();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // Trust only the certificate made for this run.
-        `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
-      ],
-    });
+    // Trust only the certificate made for this run.
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
   });
 
   afterEach(async () => {

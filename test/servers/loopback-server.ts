@@ -33,6 +33,19 @@ export abstract class LoopbackServer {
 
   protected abstract handle(request: IncomingMessage, response: ServerResponse): void;
 
+  protected sendJson(response: ServerResponse, status: number, body: string | Buffer): void {
+    response.writeHead(status, { 'content-type': 'application/json' });
+    response.end(body);
+  }
+
+  /** Runs `answer` after `delayMs` unless the client has gone by then. */
+  protected answerLater(response: ServerResponse, delayMs: number, answer: () => void): void {
+    const timer = setTimeout(() => {
+      if (!response.destroyed) answer();
+    }, delayMs);
+    response.on('close', () => clearTimeout(timer));
+  }
+
   async listen(): Promise<this> {
     await new Promise<void>((resolve, reject) => {
       this.#server.once('error', reject);

@@ -83,7 +83,7 @@ export class PrayerTimesServer extends LoopbackServer {
     });
     const match = /^\/v1\/timings\/(\d{2})-(\d{2})-(\d+)$/.exec(url.pathname);
     if (request.method !== 'GET' || !match) {
-      this.#send(response, 404, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
+      this.sendJson(response, 404, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
       return;
     }
     const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -92,38 +92,29 @@ export class PrayerTimesServer extends LoopbackServer {
 
   #answer(response: ServerResponse, script: PrayerTimesScript | null, good: () => string): void {
     if (!script) {
-      this.#send(response, 200, good());
+      this.sendJson(response, 200, good());
       return;
     }
     switch (script.kind) {
       case 'status':
-        this.#send(response, script.status, script.body ?? JSON.stringify({ code: script.status, status: 'Error' }));
+        this.sendJson(response, script.status, script.body ?? JSON.stringify({ code: script.status, status: 'Error' }));
         return;
       case 'json':
-        this.#send(response, 200, JSON.stringify(script.body));
+        this.sendJson(response, 200, JSON.stringify(script.body));
         return;
       case 'badJson':
-        this.#send(response, 200, '{"code": 200, "data": ');
+        this.sendJson(response, 200, '{"code": 200, "data": ');
         return;
       case 'badUtf8':
-        this.#send(response, 200, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+        this.sendJson(response, 200, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
         return;
-      case 'slow': {
-        const timer = setTimeout(() => {
-          if (!response.destroyed) this.#answer(response, script.then ?? null, good);
-        }, script.delayMs);
-        response.on('close', () => clearTimeout(timer));
+      case 'slow':
+        this.answerLater(response, script.delayMs, () => this.#answer(response, script.then ?? null, good));
         return;
-      }
       case 'drop':
         response.socket?.destroy();
         return;
     }
-  }
-
-  #send(response: ServerResponse, status: number, body: string | Buffer): void {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
   }
 
   #goodBody(day: number, month: number, year: number, query: URLSearchParams): string {

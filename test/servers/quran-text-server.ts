@@ -108,7 +108,7 @@ export class QuranTextServer extends LoopbackServer {
     const match = editionPath.exec(url.pathname);
     const surah = match ? Number(match[1]) : 0;
     if (request.method !== 'GET' || surah < 1 || surah > 114) {
-      this.#send(response, 404, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
+      this.sendJson(response, 404, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
       return;
     }
     this.#answer(response, surah, this.scripts.get(surah) ?? this.script);
@@ -117,62 +117,53 @@ export class QuranTextServer extends LoopbackServer {
   #answer(response: ServerResponse, surah: number, script: QuranTextScript | null): void {
     const good = () => QuranTextServer.goodAnswer(surah);
     if (!script) {
-      this.#send(response, 200, JSON.stringify(good()));
+      this.sendJson(response, 200, JSON.stringify(good()));
       return;
     }
     switch (script.kind) {
       case 'status':
-        this.#send(response, script.status, script.body ?? JSON.stringify({ code: script.status, status: 'Error' }));
+        this.sendJson(response, script.status, script.body ?? JSON.stringify({ code: script.status, status: 'Error' }));
         return;
       case 'badJson':
-        this.#send(response, 200, '{"code": 200, "data": [');
+        this.sendJson(response, 200, '{"code": 200, "data": [');
         return;
       case 'badUtf8':
-        this.#send(response, 200, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+        this.sendJson(response, 200, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
         return;
       case 'codeString':
-        this.#send(response, 200, JSON.stringify({ ...good(), code: '200' }));
+        this.sendJson(response, 200, JSON.stringify({ ...good(), code: '200' }));
         return;
       case 'emptyData':
-        this.#send(response, 200, JSON.stringify({ code: 200, status: 'OK', data: [] }));
+        this.sendJson(response, 200, JSON.stringify({ code: 200, status: 'OK', data: [] }));
         return;
       case 'englishOnly': {
         const answer = good();
-        this.#send(response, 200, JSON.stringify({ ...answer, data: [answer.data[1]] }));
+        this.sendJson(response, 200, JSON.stringify({ ...answer, data: [answer.data[1]] }));
         return;
       }
       case 'alteredVerse': {
         const answer = good();
         const ayah = answer.data[0].ayahs[script.verse ?? 0];
         ayah.text = `${ayah.text.slice(0, -1)}${ayah.text.endsWith('ا') ? 'و' : 'ا'}`;
-        this.#send(response, 200, JSON.stringify(answer));
+        this.sendJson(response, 200, JSON.stringify(answer));
         return;
       }
       case 'shortEnglish': {
         const answer = good();
         answer.data[1].ayahs.pop();
-        this.#send(response, 200, JSON.stringify(answer));
+        this.sendJson(response, 200, JSON.stringify(answer));
         return;
       }
       case 'json':
-        this.#send(response, 200, JSON.stringify(script.body));
+        this.sendJson(response, 200, JSON.stringify(script.body));
         return;
-      case 'slow': {
-        const timer = setTimeout(() => {
-          if (!response.destroyed) this.#answer(response, surah, script.then ?? null);
-        }, script.delayMs);
-        response.on('close', () => clearTimeout(timer));
+      case 'slow':
+        this.answerLater(response, script.delayMs, () => this.#answer(response, surah, script.then ?? null));
         return;
-      }
       case 'drop':
         response.socket?.destroy();
         return;
     }
-  }
-
-  #send(response: ServerResponse, status: number, body: string | Buffer): void {
-    response.writeHead(status, { 'content-type': 'application/json' });
-    response.end(body);
   }
 }
 

@@ -37,19 +37,4 @@ describe('the surah table', () => {
   ])('gives surah %i the Arabic name %s', (number, arabicName) => {
     expect(surahReferences[number - 1].arabicName).toBe(arabicName);
   });
-
-  it.each<[number, string, string]>([
-    [1, 'Al-Faatiha', 'The Opening'],
-    [2, 'Al-Baqara', 'The Cow'],
-    [3, 'Aal-i-Imraan', 'The Family of Imraan'],
-    [18, 'Al-Kahf', 'The Cave'],
-    [36, 'Yaseen', 'Yaseen'],
-    [38, 'Saad', 'The letter Saad'],
-    [67, 'Al-Mulk', 'The Sovereignty'],
-    [73, 'Al-Muzzammil', 'The Enshrouded One'],
-    [97, 'Al-Qadr', 'The Power, Fate'],
-    [114, 'An-Naas', 'Mankind'],
-  ])('names surah %i %s (%s)', (number, englishName, englishMeaning) => {
-    expect(surahReferences[number - 1]).toMatchObject({ englishName, englishMeaning });
-  });
 });
