@@ -120,6 +120,7 @@ describe('AlAdhanPrayerRepository.fetchDay from the service', () => {
 describe('AlAdhanPrayerRepository.fetchDay failures', () => {
   it.each([
     ['a status of 500', { kind: 'status', status: 500 }, 'service'],
+    ['a redirect, which is not followed', { kind: 'status', status: 301 }, 'service'],
     ['a 200 answer with code 400', { kind: 'json', body: { code: 400, data: 'Invalid date' } }, 'invalid'],
     ['a 200 answer without data', { kind: 'json', body: { code: 200, data: 'none' } }, 'invalid'],
     ['a body that is not JSON', { kind: 'badJson' }, 'network'],

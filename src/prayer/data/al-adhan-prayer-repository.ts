@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../platform/http-client';
+import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { type CalendarDate, type CalendarDateLike, calendarDateOf } from '../model/calendar-date';
 import { isJsonObject, type JsonObject, requireText } from '../model/json-values';
@@ -147,12 +147,19 @@ export class AlAdhanPrayerRepository implements PrayerRepository {
       `latitude=${coordinateText(request.latitude)}&longitude=${coordinateText(request.longitude)}` +
       `&method=${Math.trunc(request.method)}&school=${Math.trunc(request.school)}`;
     const http = this.#http ?? platform().http;
-    const response = await http.send({
-      url: `${this.#baseUrl}/v1/timings/${dateText}?${query}`,
-      method: 'GET',
-      headers: { accept: 'application/json' },
-      timeoutMs: this.#timeoutMs,
-    });
+    let response: HttpResponse;
+    try {
+      response = await http.send({
+        url: `${this.#baseUrl}/v1/timings/${dateText}?${query}`,
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        timeoutMs: this.#timeoutMs,
+      });
+    } catch (error) {
+      // Redirects are refused, but a redirect is still the service answering with a status other than 200.
+      if (error instanceof HttpError && error.kind === 'redirect') throw FaithDataFailure.service;
+      throw error;
+    }
     if (response.status !== 200) {
       await response.cancel();
       throw FaithDataFailure.service;

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { AdhanPrayerCalculator, utcOffsetLabel } from './adhan-prayer-calculator';
 import { calendarDateOf } from './calendar-date';
 import { automaticMethodForCountry, PrayerCalculationMethod } from './prayer-calculation-method';
@@ -158,6 +159,19 @@ describe('AdhanPrayerCalculator.calculateDay', () => {
       0,
     );
     expect(times(zoned)).toEqual(times(fixed));
+  });
+
+  it('keeps the noon offset for a time that falls after the change', () => {
+    // Nuuk puts its clocks forward from -02:00 to -01:00 at 23:00 on 28 March 2026, between Maghrib and Isha.
+    const nuuk = place({ latitude: 64.18, longitude: -51.72, utcOffsetMinutes: -120, timezone: 'America/Nuuk' });
+    const fixedNuuk = new PrayerLocation({ ...nuuk, timezone: null });
+    const date = { year: 2026, month: 3, day: 28 };
+    const zoned = calculator.calculateDay(date, 0, nuuk, 1, 0);
+    const fixed = calculator.calculateDay(date, 0, fixedNuuk, 1, 0);
+    const ishaInstant = PrayerTimeline.instantOf(fixed, fixed.prayer('Isha')!, fixedNuuk);
+    expect(DateTime.fromJSDate(ishaInstant, { zone: 'America/Nuuk' }).offset).toBe(-60);
+    expect(times(zoned)).toEqual(times(fixed));
+    expect(zoned.prayer('Isha')?.dayOffset).toBe(0);
   });
 
   it('a Hijri adjustment of +1 gives the next civil day’s Hijri date and changes nothing else', () => {

@@ -136,3 +136,23 @@ describe('PrayerTimeline.nextOccurrence', () => {
     expect(next(at('2026-03-05T20:00:00Z'), today, day('2026-03-06', { Dhuhr: '12:30' }))).toBeNull();
   });
 });
+
+describe('the time-zone database of the timeline', () => {
+  const maghrib = today.prayer('Maghrib')!;
+  // A zone that differs from the fixed offset shows which of the two was used.
+  const zonedAtZero = place({ timezone: 'Asia/Riyadh', utcOffsetMinutes: 0 });
+
+  it.each([
+    ['zonedTime', (timeline: typeof PrayerTimeline) => timeline.zonedTime(zonedAtZero, new Date())],
+    [
+      'nextOccurrence',
+      (timeline: typeof PrayerTimeline) => timeline.nextOccurrence(zonedAtZero, new Date(), today, tomorrow),
+    ],
+  ])('is loaded by %s on first use, and never by instantOf', async (_, firstUse) => {
+    vi.resetModules();
+    const { PrayerTimeline: fresh } = await import('./prayer-timeline');
+    expect(fresh.instantOf(today, maghrib, zonedAtZero).toISOString()).toBe('2026-03-05T18:05:00.000Z');
+    firstUse(fresh);
+    expect(fresh.instantOf(today, maghrib, zonedAtZero).toISOString()).toBe('2026-03-05T15:05:00.000Z');
+  });
+});

@@ -28,15 +28,29 @@ export function createTimeZoneGuard(): () => void {
 /** Loads the time-zone database the first time; later calls return at once. Call it before resolving zones. */
 export const ensureTimeZoneDatabase: () => void = createTimeZoneGuard();
 
+// Testing a name builds an Intl formatter, far dearer than the lookup itself, and its answer never changes. Names
+// come from stored places and the web service, so the memo is kept small.
+const lookups = new Map<string, IANAZone | null>();
+const maxLookups = 256;
+
+function lookUp(key: string): IANAZone | null {
+  try {
+    return IANAZone.isValidZone(key) ? IANAZone.create(key) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The database entry of a zone name, or null: blank names, unknown names and any lookup before loading give null. */
 export function resolveTimeZone(name: string | null | undefined): IANAZone | null {
   if (name === null || name === undefined || name.trim() === '') return null;
   if (!databaseLoaded) return null;
   const key = timeZoneAliases.get(name) ?? name;
-  try {
-    if (!IANAZone.isValidZone(key)) return null;
-    return IANAZone.create(key);
-  } catch {
-    return null;
+  let zone = lookups.get(key);
+  if (zone === undefined) {
+    zone = lookUp(key);
+    if (lookups.size >= maxLookups) lookups.clear();
+    lookups.set(key, zone);
   }
+  return zone;
 }
