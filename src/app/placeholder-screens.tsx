@@ -67,7 +67,19 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
 }
 
 export function HomePlaceholder() {
-  return <Placeholder id="home" title="Rivelo" />;
+  const navigation = useNavigation();
+  return (
+    <Placeholder id="home" title="Rivelo">
+      <Button
+        variant="text"
+        aria-label="Settings"
+        data-testid="home-settings"
+        onClick={() => void navigation.push('/profile')}
+      >
+        ⚙
+      </Button>
+    </Placeholder>
+  );
 }
 
 export function PermissionSetupPlaceholder({

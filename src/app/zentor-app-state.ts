@@ -1,10 +1,12 @@
 import { LearnerPushNavigation, type NewContentPush } from '../account/notifications/learner-push-navigation';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
+import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { platform } from '../platform/registry';
 import { AppStrings } from '../shell/strings/app-strings';
 import type { AppController } from './app-controller';
 import { isAppStage } from './app-stage';
+import { NavigationHistory } from './navigation-history';
 import {
   type PendingRoute,
   PrayerNotificationNavigation,
@@ -56,6 +58,8 @@ export interface ZentorAppStateOptions {
   readonly router: AppRouter;
   readonly lifecycle?: AppLifecycle;
   readonly deviceLocale?: DeviceLocale;
+  /** The browser history the page stack is mirrored into. */
+  readonly history?: BrowserHistory;
   readonly pendingRoutes?: PendingRouteHolders;
   readonly pushCoordinator?: PushCoordinatorFactory | null;
   /** Runs the callback after the next frame. */
@@ -84,6 +88,7 @@ export class ZentorAppState {
   private readonly permissions: StartupPermissions;
   private readonly lifecycle: AppLifecycle;
   private readonly deviceLocale: DeviceLocale;
+  private readonly history: NavigationHistory;
   private readonly pending: PendingRouteHolders;
   private readonly createPushCoordinator: PushCoordinatorFactory | null;
   private readonly afterNextFrame: (callback: () => void) => void;
@@ -99,6 +104,7 @@ export class ZentorAppState {
     this.router = options.router;
     this.lifecycle = options.lifecycle ?? platform().lifecycle;
     this.deviceLocale = options.deviceLocale ?? platform().locale;
+    this.history = new NavigationHistory(this.router.navigator, options.history ?? platform().history);
     this.pending = options.pendingRoutes ?? processPendingRoutes;
     this.createPushCoordinator = options.pushCoordinator ?? null;
     this.afterNextFrame = options.afterNextFrame ?? nextFrame;
@@ -110,6 +116,7 @@ export class ZentorAppState {
     this.mounted = true;
     const { controller, pending } = this;
     this.router.attach();
+    this.history.start();
     this.stops.push(this.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.stops.push(this.deviceLocale.subscribe(() => controller.handleDeviceLocaleChange()));
     this.updates.check().catch(() => {});
@@ -140,6 +147,7 @@ export class ZentorAppState {
     this.controller.stopHeartbeat();
     this.pushCoordinator?.dispose();
     this.pushCoordinator = null;
+    this.history.stop();
     this.router.dispose();
   }
 

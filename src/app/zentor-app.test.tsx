@@ -159,6 +159,25 @@ describe('ZentorAppState', () => {
     app.state.stop();
   });
 
+  it('mirrors the stack into the browser history: stage moves rewrite the entry, a push adds one, Back closes it', async () => {
+    vi.useFakeTimers();
+    const app = await appState({ onboardingComplete: true, permissionSetupComplete: true });
+    const history = app.fake.history;
+    app.state.start();
+    expect(history.locations).toEqual(['/splash']);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(app.controller.stage).toBe(AppStage.authenticated);
+    expect(history.locations).toEqual(['/home']);
+    const closed = app.router.push('/profile');
+    expect(history.locations).toEqual(['/home', '/profile']);
+    history.userBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(stack(app.router)).toEqual(['/home']);
+    app.state.stop();
+    void app.router.push('/notifications');
+    expect(history.current.location).toBe('/home');
+  });
+
   it('drops a foreground push while no notice host is mounted', async () => {
     const app = await appState();
     app.state.snackBarHost = null;

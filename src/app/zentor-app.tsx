@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { useListenable } from '../platform/use-listenable';
 import { useAppLocale } from '../shell/app-locale';
@@ -31,6 +32,7 @@ export interface ZentorAppProps {
   readonly pushCoordinator?: PushCoordinatorFactory | null;
   readonly lifecycle?: AppLifecycle;
   readonly deviceLocale?: DeviceLocale;
+  readonly history?: BrowserHistory;
   readonly pendingRoutes?: PendingRouteHolders;
   readonly afterNextFrame?: (callback: () => void) => void;
 }
@@ -122,6 +124,7 @@ export function ZentorApp(props: ZentorAppProps) {
       router: new AppRouter(controller, updates, props.guideObserver ? [props.guideObserver] : [], props.permissions),
       lifecycle: props.lifecycle,
       deviceLocale: props.deviceLocale,
+      history: props.history,
       pendingRoutes: props.pendingRoutes,
       pushCoordinator: props.pushCoordinator,
       afterNextFrame: props.afterNextFrame,
