@@ -31,18 +31,12 @@ export class QuranOfflineSource {
   }
 
   async #read(): Promise<OfflineQuran | null> {
-    let arabic: string;
-    try {
-      arabic = await this.assets.loadString(quranTextAssetKey);
-    } catch {
-      return null;
-    }
-    let english: string | null = null;
-    try {
-      english = await this.assets.loadString(quranTranslationAssetKey);
-    } catch {
-      english = null;
-    }
+    // Both assets are read at once; only the Arabic text is required.
+    const [arabic, english] = await Promise.all([
+      this.assets.loadString(quranTextAssetKey).catch(() => null),
+      this.assets.loadString(quranTranslationAssetKey).catch(() => null),
+    ]);
+    if (arabic === null) return null;
     try {
       return await this.worker.run(decodeQuranTextJob, { arabic, english });
     } catch {
