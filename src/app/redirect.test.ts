@@ -45,6 +45,11 @@ describe('appRedirect', () => {
     ['mandatory, preview, setup open', '/home', state(AppStage.preview, false, true), '/app-updates'],
     ['mandatory, authenticated', '/legal/privacy', state(AppStage.authenticated, true, true), '/app-updates'],
     ['mandatory, profile completion', '/app-updates', state(AppStage.profileCompletion, true, true), null],
+    ['mandatory, splash', '/splash', state(AppStage.splash, false, true), '/app-updates'],
+    ['mandatory, onboarding', '/legal/privacy', state(AppStage.onboarding, false, true), '/app-updates'],
+    ['mandatory, sign-in stage', '/sign-in', state(AppStage.signIn, false, true), '/app-updates'],
+    ['mandatory, preview, setup open', '/app-updates', state(AppStage.preview, false, true), null],
+    ['mandatory, authenticated', '/quran/18?ayah=10', state(AppStage.authenticated, true, true), '/app-updates'],
   ] as const)('%s: %s → %s', (_name, location, given, expected) => {
     expect(appRedirect(location, given)).toBe(expected);
   });

@@ -80,7 +80,7 @@ export class ZentorAppState {
   readonly controller: AppController;
   readonly updates: UpdateState;
   readonly router: AppRouter;
-  /** True exactly when the last lifecycle event was "resumed"; the app starts in front. */
+  /** True exactly when the last lifecycle event was "resumed"; a start counts as one unless the host is hidden. */
   foreground = true;
   snackBarHost: SnackBarHost | null = null;
   pushCoordinator: PushCoordinator | null = null;
@@ -117,6 +117,8 @@ export class ZentorAppState {
     const { controller, pending } = this;
     this.router.attach();
     this.history.start();
+    // In front unless the host says otherwise: a page can open in a background tab, or move while not mounted.
+    this.foreground = this.lifecycle.state === 'resumed';
     this.stops.push(this.lifecycle.subscribe((state) => this.onLifecycle(state)));
     this.stops.push(this.deviceLocale.subscribe(() => controller.handleDeviceLocaleChange()));
     this.updates.check().catch(() => {});

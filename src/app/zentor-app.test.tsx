@@ -82,6 +82,20 @@ describe('ZentorAppState', () => {
     expect(app.gateway.count('heartbeat')).toBe(5);
   });
 
+  it('sends no heartbeat when the app starts in the background, and one at once when it comes to the front', async () => {
+    vi.useFakeTimers();
+    const app = await appState({ onboardingComplete: true, permissionSetupComplete: true });
+    app.lifecycle.setState('hidden');
+    app.state.start();
+    await vi.advanceTimersByTimeAsync(250_000);
+    expect(app.controller.stage).toBe(AppStage.authenticated);
+    expect(app.gateway.count('heartbeat')).toBe(0);
+    app.lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.gateway.count('heartbeat')).toBe(1);
+    app.state.stop();
+  });
+
   it('bootstraps once, also when started again', async () => {
     vi.useFakeTimers();
     const app = await appState({ onboardingComplete: true, permissionSetupComplete: true });

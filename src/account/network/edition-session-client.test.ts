@@ -121,6 +121,13 @@ describe('EditionSessionClient against the loopback server', () => {
     expect(server.requestsTo('health')).toHaveLength(1);
   });
 
+  it('lets a request without a deadline wait for the edition check', async () => {
+    server.script('health', { kind: 'slow', delayMs: 100 });
+    await expect(client.get(`${server.url}/v1/notifications`, { timeoutMs: Infinity })).resolves.toMatchObject({
+      status: 401,
+    });
+  });
+
   it('gives the edition check 5 s, then checks again on the next request', async () => {
     server.script('health', { kind: 'hang' });
     const started = Date.now();

@@ -69,6 +69,8 @@ function remaining(deadline: number): number {
 
 /** Waits for the shared check without letting one caller's time limit cancel it for the others. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  // A request without a deadline waits as long as the check takes (a timer cannot hold Infinity).
+  if (!Number.isFinite(ms)) return promise;
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new HttpError('timeout', `No answer within ${ms} ms`)), ms);
     promise.then(

@@ -278,6 +278,30 @@ describe('ApiSessionGateway', () => {
     });
   });
 
+  describe('a redirect, which is never followed', () => {
+    const redirect = { kind: 'redirect', location: 'https://elsewhere.example/' } as const;
+    const profile: RegistrationProfile = {
+      certificateName: 'A',
+      dateOfBirth: { year: 2001, month: 3, day: 5 },
+      whatsappNumber: '+201001234567',
+      professionStage: 'student',
+      photo: new Uint8Array([1]),
+    };
+
+    it.each([
+      ['exchange', 'session_exchange_failed', () => gateway.exchangeIdentity({ idToken: server.issueIdToken() })],
+      ['profileComplete', 'profile_completion_failed', () => gateway.completeProfile({ idToken: 't' }, profile)],
+      [
+        'avatar',
+        'avatar_upload_failed',
+        async () => gateway.uploadAvatar(await gateway.installSession(installKey), new Uint8Array(8), 'profile.jpg'),
+      ],
+    ] as const)('of the %s request reports %s', async (route, code, call) => {
+      server.script(route, redirect);
+      expect((await failure(call())).code).toBe(code);
+    });
+  });
+
   describe('stored session', () => {
     const put = (entries: Record<string, string>) => {
       for (const [suffix, value] of Object.entries(entries)) storage.values.set(`${prefix}.${suffix}`, value);

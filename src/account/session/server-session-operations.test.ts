@@ -201,6 +201,15 @@ describe('ServerSessionOperations', () => {
       expect(host.stages).toEqual([AppStage.authenticated, AppStage.preview]);
     });
 
+    it('answers a refresh within 30 s of an installation with that session, without a request', async () => {
+      host.stage = AppStage.preview;
+      await ops.establishSession();
+      const installed = host.session;
+      await vi.advanceTimersByTimeAsync(29_999);
+      await expect(ops.refreshServerSession()).resolves.toBe(installed);
+      expect(gateway.calls.map((c) => c.split(':')[0])).toEqual(['read', 'install']);
+    });
+
     it('stays in the preview when a first installation fails, and does not overlap', async () => {
       gateway.installs.push(new Error('offline'));
       host.stage = AppStage.preview;
