@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
@@ -186,7 +186,7 @@ describe('RouterView', () => {
     await user.click(screen.getByText('push'));
     expect(screen.getByText('/next:2:0')).toBeVisible();
     expect(screen.getByText('/first:1:1')).not.toBeVisible();
-    navigator.pop();
+    act(() => navigator.pop());
     expect(await screen.findByText('/first:1:1')).toBeVisible();
   });
 });
