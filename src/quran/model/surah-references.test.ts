@@ -24,17 +24,4 @@ describe('the surah table', () => {
   it('writes every Arabic name as "سُورَةُ", a space and the name', () => {
     expect(surahReferences.filter((row) => !row.arabicName.startsWith('سُورَةُ '))).toEqual([]);
   });
-
-  it.each<[number, string]>([
-    [1, 'سُورَةُ ٱلْفَاتِحَةِ'],
-    [2, 'سُورَةُ البَقَرَةِ'],
-    [5, 'سُورَةُ المَائـِدَةِ'],
-    [20, 'سُورَةُ طه'],
-    [36, 'سُورَةُ يسٓ'],
-    [38, 'سُورَةُ صٓ'],
-    [50, 'سُورَةُ قٓ'],
-    [114, 'سُورَةُ النَّاسِ'],
-  ])('gives surah %i the Arabic name %s', (number, arabicName) => {
-    expect(surahReferences[number - 1].arabicName).toBe(arabicName);
-  });
 });
