@@ -6,7 +6,7 @@ import type { AppController } from '../app/app-controller';
 import { useAppLocale } from '../shell/app-locale';
 import { useZentorPalette } from '../shell/palette';
 import { AdaptiveTextScale, useAdaptiveScale } from '../shell/scaling';
-import { AppStrings } from '../shell/strings/app-strings';
+import { AppStrings, type StringKey } from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
 import { BrandHeaderStandIn } from './brand-header-stand-in';
 
@@ -62,7 +62,7 @@ export function LanguageScreen({ controller }: { controller: AppController }) {
   const locale = useAppLocale();
   const scale = useAdaptiveScale();
   const palette = useZentorPalette();
-  const text = (key: string) => AppStrings.text(locale, key);
+  const text = (key: StringKey) => AppStrings.text(locale, key);
   const choose = (choice: Locale) => {
     controller.chooseLanguage(choice).catch(() => {});
   };

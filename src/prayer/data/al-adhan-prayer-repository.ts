@@ -1,7 +1,7 @@
 import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
+import { isJsonObject, type JsonObject, requireText } from '../../shared/json-values';
 import { type CalendarDate, type CalendarDateLike, calendarDateOf } from '../model/calendar-date';
-import { isJsonObject, type JsonObject, requireText } from '../model/json-values';
 import { PrayerDay } from '../model/prayer-day';
 import { PrayerTime, prayerNames } from '../model/prayer-time';
 import { FaithDataFailure } from './faith-data-failure';

@@ -1,6 +1,6 @@
 import type { AppFiles } from '../../platform/app-files';
 import { platform } from '../../platform/registry';
-import { isJsonObject } from '../model/json-values';
+import { isJsonObject } from '../../shared/json-values';
 import { PrayerDay } from '../model/prayer-day';
 
 /** Days kept by key. */

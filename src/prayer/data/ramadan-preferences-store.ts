@@ -1,26 +1,32 @@
+import { isJsonObject } from '../../shared/json-values';
+import { StoredJsonValue } from '../../shared/stored-json-value';
 import { PlatformPreferencesStore, type PreferencesStore } from '../../shell/preferences-store';
-import { isJsonObject } from '../model/json-values';
 import { RamadanPreferences } from '../model/ramadan-preferences';
 
 export const ramadanPreferencesKey = 'faith.ramadan.preferences.v1';
 
 /** The Ramadan settings as one JSON text. Keeps no cache. */
 export class RamadanPreferencesStore {
-  constructor(private readonly preferences: PreferencesStore = new PlatformPreferencesStore(0)) {}
+  readonly #value: StoredJsonValue<RamadanPreferences>;
+
+  constructor(preferences: PreferencesStore = new PlatformPreferencesStore(0)) {
+    this.#value = new StoredJsonValue(
+      {
+        key: ramadanPreferencesKey,
+        decode: (json) => (isJsonObject(json) ? RamadanPreferences.fromJson(json) : RamadanPreferences.defaults),
+        encode: (value) => value.toJson(),
+        fallback: () => RamadanPreferences.defaults,
+      },
+      preferences,
+    );
+  }
 
   /** The stored settings, or the defaults when there are none or they cannot be read (the text is left as it is). */
-  async load(): Promise<RamadanPreferences> {
-    const text = await this.preferences.getString(ramadanPreferencesKey);
-    if (text === null) return RamadanPreferences.defaults;
-    try {
-      const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? RamadanPreferences.fromJson(json) : RamadanPreferences.defaults;
-    } catch {
-      return RamadanPreferences.defaults;
-    }
+  load(): Promise<RamadanPreferences> {
+    return this.#value.read();
   }
 
   save(value: RamadanPreferences): Promise<void> {
-    return this.preferences.setString(ramadanPreferencesKey, JSON.stringify(value.toJson()));
+    return this.#value.write(value);
   }
 }

@@ -1,4 +1,4 @@
-import { tryParseInteger } from './json-values';
+import { tryParseInteger } from '../../shared/json-values';
 
 /** Whether a text is a 24-hour clock time: two integer parts around ":", hour 0..23, minute 0..59 ("7:5" counts). */
 export function isClockTime(text: string): boolean {

@@ -1,5 +1,5 @@
-import { FormatError } from './format-error';
-import { isJsonObject, type JsonObject } from './json-values';
+import { FormatError } from '../../shared/format-error';
+import { isJsonObject, type JsonObject } from '../../shared/json-values';
 
 /** The five prayers the user may move; Sunrise never is. */
 export const adjustablePrayerNames = Object.freeze(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const);

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
+import { FormatError } from '../../shared/format-error';
+import { isJsonObject, type JsonObject, optionalBoolean, optionalText, requireText } from '../../shared/json-values';
 import { weekdayOf } from './calendar-date';
-import { FormatError } from './format-error';
-import { isJsonObject, type JsonObject, optionalBoolean, optionalText, requireText } from './json-values';
 import { formatLocalDate, parseLocalDate } from './local-date-time';
 import { PrayerTime, PrayerWindow } from './prayer-time';
 import type { SpecialPrayerKind } from './special-prayer-kind';

@@ -1,5 +1,5 @@
-import { FormatError } from './format-error';
-import { isJsonObject, type JsonObject, optionalText, requireNumber, requireText } from './json-values';
+import { FormatError } from '../../shared/format-error';
+import { isJsonObject, type JsonObject, optionalText, requireNumber, requireText } from '../../shared/json-values';
 
 /** How a place was obtained. */
 export type PrayerLocationMode = 'gps' | 'manual';

@@ -1,5 +1,11 @@
-import { FormatError } from './format-error';
-import { isJsonObject, type JsonObject, optionalBoolean, optionalInteger, optionalText } from './json-values';
+import { FormatError } from '../../shared/format-error';
+import {
+  isJsonObject,
+  type JsonObject,
+  optionalBoolean,
+  optionalInteger,
+  optionalText,
+} from '../../shared/json-values';
 import { PrayerAdjustments } from './prayer-adjustments';
 import { acceptedPrayerMethodIds, defaultPrayerMethodId } from './prayer-calculation-method';
 import {

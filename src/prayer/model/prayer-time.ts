@@ -1,5 +1,5 @@
-import { FormatError } from './format-error';
-import { type JsonObject, optionalInteger, parseInteger, requireText } from './json-values';
+import { FormatError } from '../../shared/format-error';
+import { type JsonObject, optionalInteger, parseInteger, requireText } from '../../shared/json-values';
 
 /** The six named times of a prayer day, in their order. */
 export const prayerNames = Object.freeze(['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const);

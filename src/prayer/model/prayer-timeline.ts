@@ -1,7 +1,7 @@
 import { DateTime, FixedOffsetZone } from 'luxon';
+import { FormatError } from '../../shared/format-error';
+import { parseInteger } from '../../shared/json-values';
 import { normalizeCalendarDate, utcMidnightMs } from './calendar-date';
-import { FormatError } from './format-error';
-import { parseInteger } from './json-values';
 import type { PrayerDay } from './prayer-day';
 import type { PrayerLocation } from './prayer-location';
 import { type PrayerTime, parseClock } from './prayer-time';

@@ -1,5 +1,5 @@
+import { type JsonObject, optionalBoolean, optionalText } from '../../shared/json-values';
 import { isClockTime } from './is-clock-time';
-import { type JsonObject, optionalBoolean, optionalText } from './json-values';
 
 const storedVersion = 2;
 

@@ -1,5 +1,5 @@
+import { FormatError, StateError } from '../../shared/format-error';
 import { addCalendarDays, type CalendarDateLike } from './calendar-date';
-import { FormatError, StateError } from './format-error';
 import { hijriDateOf } from './hijri-date';
 import type { PrayerDay } from './prayer-day';
 import type { PrayerLocation } from './prayer-location';

@@ -1,4 +1,4 @@
-import { FormatError, StateError } from './format-error';
+import { FormatError, StateError } from '../../shared/format-error';
 import { isClockTime } from './is-clock-time';
 import { PrayerDay } from './prayer-day';
 import { PrayerLocation } from './prayer-location';

@@ -1,5 +1,5 @@
+import { isJsonObject, type JsonObject, optionalText } from '../../shared/json-values';
 import { isClockTime } from './is-clock-time';
-import { isJsonObject, type JsonObject, optionalText } from './json-values';
 import type { SpecialPrayerKind } from './special-prayer-kind';
 
 const storedVersion = 1;

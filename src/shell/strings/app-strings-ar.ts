@@ -1,9 +1,11 @@
+import type { StringKey } from './app-strings-en';
+
 /**
  * The Arabic texts of the app, by the same dotted keys as the English table, with the same placeholders.
  *
  * Kept flat for the same reason as the English table.
  */
-export const arabicStrings: Readonly<Record<string, string>> = {
+export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'auth.error.accountBlocked': 'تم حظر حسابك.',
   'auth.error.billingRequired':
     'التحقق الفعلي عبر الرسائل القصيرة غير متاح في مشروع التطوير المجاني هذا. استخدم رقم اختبار مهيأ للتطوير، أو اختر تسجيل الدخول بالبريد الإلكتروني أو Google.',

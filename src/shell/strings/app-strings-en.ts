@@ -4,7 +4,7 @@
  * Kept flat on purpose: several keys are both a text of their own and the start of longer keys
  * ("faith.adhkar.authenticity" and "faith.adhkar.authenticity.hisn_al_muslim"), which nesting cannot hold.
  */
-export const englishStrings: Readonly<Record<string, string>> = {
+export const englishStrings = {
   'auth.error.accountBlocked': 'Your account has been blocked.',
   'auth.error.billingRequired':
     'Real SMS verification is unavailable on this free development project. Use a configured development test number, or choose email or Google sign-in.',
@@ -798,4 +798,7 @@ export const englishStrings: Readonly<Record<string, string>> = {
   'setup.scheduling.title': 'Prayer scheduling',
   'setup.status.allowed': 'Allowed',
   'setup.status.denied': 'Not allowed yet',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A key of the string tables: every key the English table has. */
+export type StringKey = keyof typeof englishStrings;

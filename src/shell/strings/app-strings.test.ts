@@ -1,7 +1,7 @@
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { FakeDeviceLocale } from '../../platform/testing/fake-host-state';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
-import { AppStrings, resolveLocale } from './app-strings';
+import { AppStrings, resolveLocale, type StringKey } from './app-strings';
 import { Locale, locale } from './locale';
 
 const placeholderPattern = /\{(\w+)\}/g;
@@ -105,8 +105,8 @@ describe('string tables', () => {
       'profile.theme',
       'profile.theme.dark',
     ]) {
-      expect(AppStrings.english[key], key).toBeTruthy();
-      expect(AppStrings.arabic[key], key).toBeTruthy();
+      expect((AppStrings.english as Readonly<Record<string, string>>)[key], key).toBeTruthy();
+      expect((AppStrings.arabic as Readonly<Record<string, string>>)[key], key).toBeTruthy();
     }
   });
 
@@ -129,7 +129,8 @@ describe('string tables', () => {
     const withLatinProduct = Object.entries(AppStrings.arabic).filter(([, text]) => /ZENTOR|Rivelo/.test(text));
     expect(withLatinProduct).toEqual([]);
     for (const [key, text] of Object.entries(AppStrings.english)) {
-      if (text.includes('ZENTOR')) expect(AppStrings.arabic[key], key).toContain('زنتور');
+      if (text.includes('ZENTOR'))
+        expect((AppStrings.arabic as Readonly<Record<string, string>>)[key], key).toContain('زنتور');
     }
   });
 
@@ -141,8 +142,8 @@ describe('string tables', () => {
     ['language.arabic.title', 'العربية', 'العربية'],
     ['language.english.title', 'English', 'English'],
   ])('%s reads %s and %s', (key, english, arabic) => {
-    expect(AppStrings.text(Locale.en, key)).toBe(english);
-    expect(AppStrings.text(Locale.ar, key)).toBe(arabic);
+    expect(AppStrings.text(Locale.en, key as StringKey)).toBe(english);
+    expect(AppStrings.text(Locale.ar, key as StringKey)).toBe(arabic);
   });
 
   it.each([
@@ -154,8 +155,8 @@ describe('string tables', () => {
     ['faith.prayer.name.Maghrib', 'Maghrib', 'المغرب'],
     ['faith.prayer.name.Isha', 'Isha', 'العشاء'],
   ])('prayer name %s', (key, english, arabic) => {
-    expect(AppStrings.english[key]).toBe(english);
-    expect(AppStrings.arabic[key]).toBe(arabic);
+    expect((AppStrings.english as Readonly<Record<string, string>>)[key]).toBe(english);
+    expect((AppStrings.arabic as Readonly<Record<string, string>>)[key]).toBe(arabic);
   });
 });
 
@@ -174,13 +175,13 @@ describe('AppStrings.text', () => {
   });
 
   it('answers an unknown key as itself in both languages', () => {
-    expect(AppStrings.text(Locale.en, 'faith.nothing.here')).toBe('faith.nothing.here');
-    expect(AppStrings.text(Locale.ar, 'faith.nothing.here')).toBe('faith.nothing.here');
+    expect(AppStrings.text(Locale.en, 'faith.nothing.here' as StringKey)).toBe('faith.nothing.here');
+    expect(AppStrings.text(Locale.ar, 'faith.nothing.here' as StringKey)).toBe('faith.nothing.here');
   });
 
   it('never answers inherited object members', () => {
-    expect(AppStrings.text(Locale.en, 'toString')).toBe('toString');
-    expect(AppStrings.text(Locale.ar, 'constructor')).toBe('constructor');
+    expect(AppStrings.text(Locale.en, 'toString' as StringKey)).toBe('toString');
+    expect(AppStrings.text(Locale.ar, 'constructor' as StringKey)).toBe('constructor');
   });
 
   it('falls back to English for a key missing from the Arabic table', () => {
@@ -238,7 +239,7 @@ describe('AppStrings.format', () => {
   });
 
   it('formats an unknown key as the key itself', () => {
-    expect(AppStrings.format(Locale.en, 'no.such.{key}', { key: 'k' })).toBe('no.such.k');
+    expect(AppStrings.format(Locale.en, 'no.such.{key}' as StringKey, { key: 'k' })).toBe('no.such.k');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { DeviceLocale } from '../../platform/device-locale';
 import { platform } from '../../platform/registry';
 import { arabicStrings } from './app-strings-ar';
-import { englishStrings } from './app-strings-en';
+import { englishStrings, type StringKey } from './app-strings-en';
 import { canonicalLanguageCode, type Locale, locale } from './locale';
 
 /** Anything that names a UI language; a `Locale`, or a value whose code may still carry a region ("ar-EG"). */
@@ -12,8 +12,15 @@ export interface LocaleLike {
 /** Placeholder values by name, replaced in the map's (insertion) order. */
 export type FormatParams = Readonly<Record<string, string | number>> | ReadonlyMap<string, string | number>;
 
+export type { StringKey };
+
 function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Whether a text built at run time is a key of the tables; families of keys built from data check through this. */
+export function isStringKey(key: string): key is StringKey {
+  return Object.hasOwn(englishStrings, key);
 }
 
 /** The app's English and Arabic string tables and their lookups. */
@@ -29,7 +36,7 @@ export class AppStrings {
   }
 
   /** The key's text in the locale's language, else its English text, else the key itself. Never fails. */
-  static text(uiLocale: LocaleLike, key: string): string {
+  static text(uiLocale: LocaleLike, key: StringKey): string {
     return own(AppStrings.tableFor(uiLocale), key) ?? own(englishStrings, key) ?? key;
   }
 
@@ -37,11 +44,13 @@ export class AppStrings {
    * `text` with every "{name}" replaced by its value, one parameter at a time in the map's order; a value that holds a
    * later parameter's placeholder is replaced again at that parameter's turn. Unknown placeholders stay as written.
    */
-  static format(uiLocale: LocaleLike, key: string, params: FormatParams): string {
+  static format(uiLocale: LocaleLike, key: StringKey, params: FormatParams): string {
     const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
     let result = AppStrings.text(uiLocale, key);
     for (const [name, value] of entries) {
-      result = result.replaceAll(`{${name}}`, String(value));
+      // A function replacer, so "$&" or "$$" in a value (a place name someone typed) stays as written.
+      const text = String(value);
+      result = result.replaceAll(`{${name}}`, () => text);
     }
     return result;
   }
