@@ -6,10 +6,10 @@ import { PlatformError } from '../platform/channel';
 import { preferencesChannelName } from '../platform/preferences-host';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { FakeDeviceLocale } from '../platform/testing/fake-host-state';
+import { AppStage } from '../shared/app-stage';
 import { Locale } from '../shell/strings/locale';
 import { AppController, appStateKeys } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment } from './app-environment';
-import { AppStage } from './app-stage';
 
 const unused = () => Promise.reject(new Error('not used by the app state'));
 const sessionGateway: SessionGateway = {

@@ -10,11 +10,11 @@ import type { DeviceLocale } from '../platform/device-locale';
 import { base64UrlEncode, secureRandomBytes } from '../platform/random';
 import { platform } from '../platform/registry';
 import type { SecureStorage } from '../platform/secure-storage';
+import { AppStage } from '../shared/app-stage';
 import { PlatformPreferencesStore, type PreferencesStore } from '../shell/preferences-store';
 import { resolveLocale } from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
 import type { ApiEndpointProvider, AppEnvironment } from './app-environment';
-import { AppStage } from './app-stage';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

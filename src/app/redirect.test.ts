@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppStage } from './app-stage';
+import { AppStage } from '../shared/app-stage';
 import { appRedirect, isLocationAllowedForEdition, locationForStage, type RedirectState } from './redirect';
 
 const state = (stage: AppStage, permissionSetupComplete = true, mandatoryUpdate = false): RedirectState => ({

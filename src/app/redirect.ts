@@ -1,4 +1,4 @@
-import { AppStage, isAppStage } from './app-stage';
+import { AppStage, isAppStage } from '../shared/app-stage';
 
 export type AppEdition = 'islamic';
 

@@ -3,16 +3,16 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle'
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { platform } from '../platform/registry';
-import { AppStrings } from '../shell/strings/app-strings';
-import type { AppController } from './app-controller';
-import { isAppStage } from './app-stage';
-import { NavigationHistory } from './navigation-history';
+import { isAppStage } from '../shared/app-stage';
 import {
   type PendingRoute,
   PrayerNotificationNavigation,
   QuranNotificationNavigation,
   type ValueHolder,
-} from './pending-routes';
+} from '../shared/pending-routes';
+import { AppStrings } from '../shell/strings/app-strings';
+import type { AppController } from './app-controller';
+import { NavigationHistory } from './navigation-history';
 import type { AppRouter } from './router';
 import type { StartupPermissions } from './startup-services';
 import type { UpdateState } from './update-state';

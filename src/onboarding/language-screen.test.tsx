@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppStage } from '../app/app-stage';
 import { loadTestController } from '../app/router-testing';
+import { AppStage } from '../shared/app-stage';
 import { AppProviders } from '../shell/app-providers';
 import { LanguageScreen } from './language-screen';
 import { SplashScreen } from './splash-screen';

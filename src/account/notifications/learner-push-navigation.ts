@@ -1,4 +1,4 @@
-import { PendingRoute, ValueHolder } from '../../app/pending-routes';
+import { PendingRoute, ValueHolder } from '../../shared/pending-routes';
 
 /** A push message that arrived while the app was open. */
 export interface NewContentPush {

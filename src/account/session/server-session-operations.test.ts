@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStage } from '../../app/app-stage';
+import { AppStage } from '../../shared/app-stage';
 import { AuthFailure, type AuthIdentity } from '../auth/auth-failure';
 import type { ApiHealthGateway } from '../network/http-api-health-gateway';
 import type { SessionGateway } from './api-session-gateway';

@@ -1,4 +1,4 @@
-import { AppStage } from '../../app/app-stage';
+import { AppStage } from '../../shared/app-stage';
 import { AuthFailure, type AuthIdentity, isAuthFailure } from '../auth/auth-failure';
 import type { ApiHealthGateway } from '../network/http-api-health-gateway';
 import type { SessionGateway } from './api-session-gateway';
