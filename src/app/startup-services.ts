@@ -1,5 +1,6 @@
 import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/auth-gateway';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
+import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
 import type { Locale } from '../shell/strings/locale';
 
 // The services the start-up sequence calls that belong to features still to come. Each interface is what start-up
@@ -91,10 +92,6 @@ export class IdentityProviderStandIn implements IdentityProviderConnection {
   }
 }
 
-export class QuranNavigationStandIn implements PlatformNavigationInstaller {
-  async install(): Promise<void> {}
-}
-
 export class PrayerNavigationStandIn implements PlatformNavigationInstaller {
   async install(): Promise<void> {}
 }
@@ -104,12 +101,6 @@ export class PermissionsStandIn implements StartupPermissions {
   async needsSetup(): Promise<boolean> {
     return false;
   }
-}
-
-export class QuranRemindersStandIn implements QuranReminderRestores {
-  async restoreReadingReminder(): Promise<void> {}
-  async restoreDailyAyah(): Promise<void> {}
-  async restoreSurahReminders(): Promise<void> {}
 }
 
 export class AdhanInstallerStandIn implements AdhanDefaultInstall {
@@ -125,11 +116,11 @@ export function standInStartupServices(): StartupServices {
   return {
     backgroundAudio: new BackgroundAudioStandIn(),
     identityProvider: new IdentityProviderStandIn(),
-    quranNavigation: new QuranNavigationStandIn(),
+    quranNavigation: new QuranNavigationInstaller(),
     prayerNavigation: new PrayerNavigationStandIn(),
     ensureTimeZoneDatabase,
     createPermissions: () => new PermissionsStandIn(),
-    quranReminders: new QuranRemindersStandIn(),
+    quranReminders: new QuranReminderStartupRestores(),
     adhanInstaller: new AdhanInstallerStandIn(),
     createPrayerAlerts: () => new PrayerAlertsStandIn(),
   };

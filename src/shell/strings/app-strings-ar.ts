@@ -434,6 +434,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.quran.verses': 'آياتها {count}',
   'faith.quran.daily.listen': 'استماع',
   'faith.quran.daily.notification.title': 'آية اليوم',
+  'faith.quran.daily.notification.unavailable': 'تعذّرت قراءة آية اليوم من نص القرآن المدمج، فأُوقف إشعارها.',
   'faith.quran.daily.read': 'قراءة',
   'faith.quran.daily.save': 'حفظ',
   'faith.quran.daily.share': 'مشاركة',

@@ -445,6 +445,8 @@ export const englishStrings = {
   'faith.quran.verses': '{count} verses',
   'faith.quran.daily.listen': 'Listen',
   'faith.quran.daily.notification.title': 'Ayah of the Day',
+  'faith.quran.daily.notification.unavailable':
+    'The verse of the day could not be read from the built-in Quran text, so its notification was turned off.',
   'faith.quran.daily.read': 'Read',
   'faith.quran.daily.save': 'Save',
   'faith.quran.daily.share': 'Share',
