@@ -58,11 +58,65 @@ async function coldStart(browser) {
       times.push(await page.evaluate(() => window.__firstScreenAt));
       await context.close();
     }
+    rows.push({ name: 'cold start to first screen (Chromium, 390×844, no cache)', value: median(times), unit: 'ms' });
+    await returningStart(browser, url);
   } finally {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-  rows.push({ name: 'cold start to first screen (Chromium, 390×844, no cache)', value: median(times), unit: 'ms' });
+}
+
+// A returning user's start to the home screen, with the four Quran reminders off and on: their restores run after
+// the first screen and decode the built-in text in the background, so both figures should match.
+const homeProbe = () => {
+  const mark = () => {
+    if (!window.__homeAt && document.querySelector('[data-testid="screen-home"]')) window.__homeAt = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+const returningUser = { 'zentor.onboardingComplete': true, 'zentor.permissionSetupComplete': true };
+const allReminders = {
+  quran_reminder_enabled: true,
+  quran_daily_ayah_notification_enabled: true,
+  quran_surah_reminder_alKahf: '{"enabled":true,"hour":13,"minute":0}',
+  quran_surah_reminder_alMulk: '{"enabled":true,"hour":21,"minute":0}',
+};
+
+async function returningStart(browser, url) {
+  const variants = [
+    ['off', returningUser],
+    ['on', { ...returningUser, ...allReminders }],
+  ];
+  const times = { off: [], on: [] };
+  // Interleaved, so a slower moment of the machine weighs on both alike.
+  for (let run = 0; run < 9; run += 1) {
+    for (const [name, preferences] of variants) {
+      const context = await browser.newContext(phone);
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      }, preferences);
+      await context.addInitScript(homeProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => window.__homeAt !== undefined, null, { timeout: 30000 });
+      times[name].push(await page.evaluate(() => window.__homeAt));
+      await context.close();
+    }
+  }
+  const off = median(times.off);
+  const on = median(times.on);
+  rows.push({ name: 'returning start to home, Quran reminders off', value: off, unit: 'ms' });
+  rows.push({
+    name: 'returning start to home, all four Quran reminders on',
+    value: on,
+    unit: 'ms',
+    budget: '≤ off + 5%',
+  });
+  if (on > off * 1.05)
+    problems.push(`returning start with reminders on: ${on.toFixed(1)} ms > ${(off * 1.05).toFixed(1)} ms`);
 }
 
 async function browserRows(browser) {

@@ -33,6 +33,7 @@ export const dailyAyahIds = Object.freeze({ first: 8300, count: 14 });
  */
 abstract class QuranNotificationScheduler {
   #initializing: Promise<void> | null = null;
+  #done = false;
 
   protected constructor(
     protected readonly notifications: LocalNotifications,
@@ -40,11 +41,10 @@ abstract class QuranNotificationScheduler {
     private readonly ids: { readonly first: number; readonly count: number },
   ) {}
 
+  /** True once the set-up below has finished. */
   get initialized(): boolean {
     return this.#done;
   }
-
-  #done = false;
 
   /** The time-zone guard, the facility with the shared tap handler, then the payload that launched the app. */
   ensureInitialized(): Promise<void> {

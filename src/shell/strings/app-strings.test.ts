@@ -62,8 +62,8 @@ const tables = [
 ] as const;
 
 describe('string tables', () => {
-  it.each(tables)('the %s table holds 716 keys', (_name, table) => {
-    expect(Object.keys(table)).toHaveLength(716);
+  it.each(tables)('the %s table holds 717 keys', (_name, table) => {
+    expect(Object.keys(table)).toHaveLength(717);
   });
 
   it('both tables hold the same keys', () => {
@@ -71,9 +71,9 @@ describe('string tables', () => {
   });
 
   it.each([
-    ['faith.', 555],
+    ['faith.', 556],
     ['faith.prayer.', 201],
-    ['faith.quran.', 199],
+    ['faith.quran.', 200],
     ['faith.ramadan.', 39],
     ['faith.qibla.', 38],
     ['faith.special.', 23],
