@@ -4,15 +4,15 @@ import type { Locale } from '../../shell/strings/locale';
 import { QuranOfflineSource } from '../data/quran-offline-source';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import { ayahOfTheDay, surahReferenceOf } from '../model/surah-table';
-import { dailyAyahIds, LocalDailyAyahNotificationScheduler, scheduleIfAhead } from './quran-notification-schedulers';
 import {
-  allWeekdays,
   type DailyReminderKeys,
   type DailyReminderSetting,
-  dailySlots,
+  DailyReminderSettingValue,
   loadDailyReminder,
-  writeDailyReminder,
-} from './reminder-calendar';
+  saveDailyReminder,
+} from './daily-reminder-setting';
+import { dailyAyahIds, LocalDailyAyahNotificationScheduler, scheduleIfAhead } from './quran-notification-schedulers';
+import { allWeekdays, dailySlots } from './reminder-calendar';
 
 export const dailyAyahKeys: DailyReminderKeys = Object.freeze({
   enabled: 'quran_daily_ayah_notification_enabled',
@@ -21,28 +21,9 @@ export const dailyAyahKeys: DailyReminderKeys = Object.freeze({
 });
 
 /** The verse-of-the-day notification's setting. The default: off, 09:00, every day. */
-export class QuranDailyAyahNotificationSetting implements DailyReminderSetting {
-  readonly days: ReadonlySet<number>;
-
-  constructor(
-    readonly enabled = false,
-    readonly hour = 9,
-    readonly minute = 0,
-    days: Iterable<number> = allWeekdays,
-  ) {
-    this.days = Object.freeze(new Set(days));
-  }
-
-  copyWith(
-    enabled: boolean,
-    changes: { hour?: number; minute?: number; days?: Iterable<number> } = {},
-  ): QuranDailyAyahNotificationSetting {
-    return new QuranDailyAyahNotificationSetting(
-      enabled,
-      changes.hour ?? this.hour,
-      changes.minute ?? this.minute,
-      changes.days ?? this.days,
-    );
+export class QuranDailyAyahNotificationSetting extends DailyReminderSettingValue {
+  constructor(enabled = false, hour = 9, minute = 0, days: Iterable<number> = allWeekdays) {
+    super(enabled, hour, minute, days);
   }
 }
 
@@ -106,19 +87,15 @@ export class QuranDailyAyahNotificationService {
    * after storing the flag off, when the built-in text gave no verse for any slot.
    */
   async save(setting: QuranDailyAyahNotificationSetting, locale: Locale): Promise<boolean> {
-    await writeDailyReminder(this.preferences, dailyAyahKeys, setting);
-    await this.scheduler.cancelAll();
-    if (!setting.enabled) return true;
-    if (!(await this.scheduler.requestPermission())) {
-      await this.preferences.setBool(dailyAyahKeys.enabled, false);
-      return false;
-    }
-    const plan = await this.schedule(setting, locale, this.now());
-    if (plan.planned === 0 && plan.withoutVerse > 0) {
+    const result: { plan: DailyAyahPlan | null } = { plan: null };
+    const saved = await saveDailyReminder(this.preferences, dailyAyahKeys, this.scheduler, setting, async () => {
+      result.plan = await this.schedule(setting, locale, this.now());
+    });
+    if (result.plan !== null && result.plan.planned === 0 && result.plan.withoutVerse > 0) {
       await this.preferences.setBool(dailyAyahKeys.enabled, false);
       throw new DailyAyahUnavailableError();
     }
-    return true;
+    return saved;
   }
 
   /** Plans again at start-up when on: what it can, changing no setting. */

@@ -1,15 +1,13 @@
 import { PlatformPreferencesStore, type PreferencesStore } from '../../shell/preferences-store';
+import {
+  type DailyReminderKeys,
+  DailyReminderSettingValue,
+  loadDailyReminder,
+  saveDailyReminder,
+} from './daily-reminder-setting';
 import { LocalNotificationsScheduler, readingReminderIds, scheduleIfAhead } from './quran-notification-schedulers';
 import type { WirdDescription } from './quran-wird-summary';
-import {
-  allWeekdays,
-  type DailyReminderKeys,
-  type DailyReminderSetting,
-  dailySlots,
-  loadDailyReminder,
-  parseWeekdays,
-  writeDailyReminder,
-} from './reminder-calendar';
+import { allWeekdays, dailySlots, parseWeekdays } from './reminder-calendar';
 import { type ReminderVerse, reminderVerses } from './reminder-verses';
 
 export const readingReminderKeys: DailyReminderKeys = Object.freeze({
@@ -19,28 +17,9 @@ export const readingReminderKeys: DailyReminderKeys = Object.freeze({
 });
 
 /** The daily reading reminder's setting. The default: off, 20:00, every day. */
-export class QuranReminderSetting implements DailyReminderSetting {
-  readonly days: ReadonlySet<number>;
-
-  constructor(
-    readonly enabled = false,
-    readonly hour = 20,
-    readonly minute = 0,
-    days: Iterable<number> = allWeekdays,
-  ) {
-    this.days = Object.freeze(new Set(days));
-  }
-
-  copyWith(
-    enabled: boolean,
-    changes: { hour?: number; minute?: number; days?: Iterable<number> } = {},
-  ): QuranReminderSetting {
-    return new QuranReminderSetting(
-      enabled,
-      changes.hour ?? this.hour,
-      changes.minute ?? this.minute,
-      changes.days ?? this.days,
-    );
+export class QuranReminderSetting extends DailyReminderSettingValue {
+  constructor(enabled = false, hour = 20, minute = 0, days: Iterable<number> = allWeekdays) {
+    super(enabled, hour, minute, days);
   }
 }
 
@@ -86,15 +65,9 @@ export class QuranReminderService {
 
   /** False only when the permission was refused; the flag is then stored off and the block stays cancelled. */
   async save(setting: QuranReminderSetting): Promise<boolean> {
-    await writeDailyReminder(this.preferences, readingReminderKeys, setting);
-    await this.scheduler.cancelAll();
-    if (!setting.enabled) return true;
-    if (!(await this.scheduler.requestPermission())) {
-      await this.preferences.setBool(readingReminderKeys.enabled, false);
-      return false;
-    }
-    await this.schedule(setting, this.now());
-    return true;
+    return saveDailyReminder(this.preferences, readingReminderKeys, this.scheduler, setting, () =>
+      this.schedule(setting, this.now()),
+    );
   }
 
   /** Plans again at start-up when the reminder is on; never asks for the permission. */

@@ -1,5 +1,3 @@
-import type { PreferencesStore } from '../../shell/preferences-store';
-
 // Reminders fall on calendar days at a clock time: every date is built from its year, month and day, never by adding
 // 24-hour periods, so a clock change moves no reminder off its hour. A time that a spring-forward skips lands on the
 // clock time that exists (02:30 becomes 03:30); a repeated hour takes its first occurrence.
@@ -59,51 +57,11 @@ export function parseWeekdays(text: string | null): ReadonlySet<number> {
   return days.size === 0 ? allWeekdays : days;
 }
 
-/** A daily reminder's setting: on or off, a clock time and the weekdays it falls on. */
-export interface DailyReminderSetting {
-  readonly enabled: boolean;
-  readonly hour: number;
-  readonly minute: number;
-  readonly days: ReadonlySet<number>;
-}
-
-/** Where a daily reminder keeps its flag, time and weekdays. */
-export interface DailyReminderKeys {
-  readonly enabled: string;
-  readonly time: string;
-  readonly days: string;
-}
-
-/**
- * Reads a daily reminder's three preferences. An unreadable time gives the default time and all seven days with the
- * stored flag (the stored days are not read then).
- */
-export async function loadDailyReminder(
-  preferences: PreferencesStore,
-  keys: DailyReminderKeys,
-  defaultHour: number,
-): Promise<DailyReminderSetting> {
-  const enabled = (await preferences.getBool(keys.enabled)) ?? false;
-  const stored = await preferences.getString(keys.time);
-  const time = stored === null ? null : parseClockTime(stored);
-  if (time === null) return { enabled, hour: defaultHour, minute: 0, days: allWeekdays };
-  const days = parseWeekdays(await preferences.getString(keys.days));
-  return { enabled, hour: time.hour, minute: time.minute, days };
-}
-
-/** Writes the flag, then the time, then the weekdays. */
-export async function writeDailyReminder(
-  preferences: PreferencesStore,
-  keys: DailyReminderKeys,
-  setting: DailyReminderSetting,
-): Promise<void> {
-  await preferences.setBool(keys.enabled, setting.enabled);
-  await preferences.setString(keys.time, formatClockTime(setting.hour, setting.minute));
-  await preferences.setString(keys.days, formatWeekdays(setting.days));
-}
-
 /** The 14 daily slots from the next occurrence of the time; `null` where the weekday is off (its id stays free). */
-export function dailySlots(setting: DailyReminderSetting, now: Date): (Date | null)[] {
+export function dailySlots(
+  setting: { readonly hour: number; readonly minute: number; readonly days: ReadonlySet<number> },
+  now: Date,
+): (Date | null)[] {
   const first = nextClockTime(now, setting.hour, setting.minute);
   return Array.from({ length: 14 }, (_, i) => {
     const slot = atClockTime(first, i, setting.hour, setting.minute);
