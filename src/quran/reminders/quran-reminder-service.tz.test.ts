@@ -67,6 +67,15 @@ describe('reading reminder slots', () => {
     if (process.env.TZ === 'America/New_York') expect([first.getHours(), first.getMinutes()]).toEqual([3, 30]);
   });
 
+  it('puts 01:30 on the fall-back night at its first occurrence', async () => {
+    vi.setSystemTime(new Date(2026, 9, 31, 12));
+    await service().save(new QuranReminderSetting(true, 1, 30));
+    const [first, second] = fake.notifications.pendingByTime.map((n) => n.at);
+    expect([first.getDate(), first.getHours(), first.getMinutes()]).toEqual([1, 1, 30]);
+    if (process.env.TZ === 'America/New_York') expect(first.toISOString()).toBe('2026-11-01T05:30:00.000Z');
+    expect(second).toEqual(new Date(2026, 10, 2, 1, 30));
+  });
+
   it('shows a verse title and its English translation, drawn uniformly from the ten', async () => {
     vi.setSystemTime(new Date(2026, 4, 6, 12));
     const draws = [0, 0.95, 0.999999, 0.5, 0.1];
