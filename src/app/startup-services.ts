@@ -1,4 +1,6 @@
 import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/auth-gateway';
+import type { AudioFacility } from '../platform/audio-player';
+import { platform } from '../platform/registry';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
 import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
 import type { Locale } from '../shell/strings/locale';
@@ -80,9 +82,13 @@ export interface StartupServices {
   createPrayerAlerts(): PrayerAlertResync;
 }
 
-/** The browser has no background media service to configure: recitation plays while the page is open. */
-export class BackgroundAudioStandIn implements BackgroundAudioSetup {
-  async configure(): Promise<void> {}
+/** The background media session; a browser without the Media Session API has nothing to set up. */
+export class MediaSessionBackgroundAudio implements BackgroundAudioSetup {
+  constructor(private readonly audio?: AudioFacility) {}
+
+  configure(config: BackgroundAudioConfig): Promise<void> {
+    return (this.audio ?? platform().audio).configureBackground(config);
+  }
 }
 
 /** This build carries no identity provider configuration, so sign-in is unavailable with this reason. */
@@ -114,7 +120,7 @@ export class PrayerAlertsStandIn implements PrayerAlertResync {
 /** The start-up services of this build. */
 export function standInStartupServices(): StartupServices {
   return {
-    backgroundAudio: new BackgroundAudioStandIn(),
+    backgroundAudio: new MediaSessionBackgroundAudio(),
     identityProvider: new IdentityProviderStandIn(),
     quranNavigation: new QuranNavigationInstaller(),
     prayerNavigation: new PrayerNavigationStandIn(),

@@ -6,6 +6,8 @@
 export interface AppFiles {
   readonly support: FileArea;
   readonly temporary: FileArea;
+  /** The phone's shared external storage for this app, where the host has one; null otherwise (the browser). */
+  external(): Promise<FileArea | null>;
 }
 
 export type FileEntryKind = 'file' | 'directory';

@@ -16,6 +16,8 @@ export interface HttpRequest {
    * Defaults to 30 s; `Infinity` sets none. A request past it fails with `HttpError` kind "timeout".
    */
   readonly timeoutMs?: number;
+  /** "no-store" bypasses the browser's HTTP cache both ways (bytes kept elsewhere, a retry needs fresh ones). */
+  readonly cache?: 'no-store';
   /** Cancels the request from outside; fails with kind "aborted". */
   readonly signal?: AbortSignal;
 }

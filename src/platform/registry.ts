@@ -1,6 +1,7 @@
 import type { AppFiles } from './app-files';
 import type { AppLifecycle } from './app-lifecycle';
 import type { AssetBundle } from './asset-bundle';
+import type { AudioFacility } from './audio-player';
 import type { BackgroundWorker } from './background-worker';
 import type { BrowserHistory } from './browser-history';
 import type { ChannelHost } from './channel';
@@ -18,6 +19,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly files: AppFiles;
   readonly http: HttpClient;
+  /** Audio players and the background media session. */
+  readonly audio: AudioFacility;
   readonly worker: BackgroundWorker;
   /** The one shared local-notification service. */
   readonly notifications: LocalNotifications;

@@ -7,7 +7,8 @@ import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
 /**
  * A loopback stand-in for the public Quran text service: it answers
  * GET /v1/surah/{n}/editions/qpc-hafs-word-by-word,en.sahih from the app's own text assets, in the service's answer
- * shape, records every request, and can be told to answer a surah (or every surah) with a failure instead.
+ * shape, and GET /v1/ayah/{s}:{a}/{edition} with a made-up tafsir text for any edition. It records every request,
+ * allows any origin, and can be told to answer a surah or a verse (or all of them) with a failure instead.
  */
 
 export type QuranTextScript =
@@ -33,6 +34,21 @@ export type QuranTextScript =
   /** Closes the connection without an answer. */
   | { kind: 'drop' };
 
+export type TafsirScript =
+  | { kind: 'status'; status: number }
+  /** HTTP 200 whose "code" is 404. */
+  | { kind: 'code404' }
+  /** "text" of white space only. */
+  | { kind: 'blank' }
+  | { kind: 'missingText' }
+  | { kind: 'nonStringText' }
+  /** A JSON array instead of an object. */
+  | { kind: 'array' }
+  | { kind: 'badJson' }
+  | { kind: 'badUtf8' }
+  | { kind: 'slow'; delayMs: number; then?: TafsirScript }
+  | { kind: 'drop' };
+
 export interface QuranTextRequest {
   method: string;
   path: string;
@@ -45,6 +61,7 @@ export type QuranTextServerOptions = LoopbackServerOptions;
 const arabicEdition = 'qpc-hafs-word-by-word';
 const englishEdition = 'en.sahih';
 const editionPath = /^\/v1\/surah\/(\d{1,3})\/editions\/qpc-hafs-word-by-word,en\.sahih$/;
+const tafsirPath = /^\/v1\/ayah\/(\d{1,3}):(\d{1,3})\/([A-Za-z0-9._-]+)$/;
 
 interface Assets {
   arabic: string[][];
@@ -76,11 +93,22 @@ export class QuranTextServer extends LoopbackServer {
   /** Answers for single surahs, by number. */
   readonly scripts = new Map<number, QuranTextScript>();
 
+  /** When set, every tafsir request gets this answer (unless its verse, "s:a", has its own). */
+  tafsirScript: TafsirScript | null = null;
+  readonly tafsirScripts = new Map<string, TafsirScript>();
+
   /** Forgets the scripts and the recorded requests. */
   reset(): void {
     this.script = null;
     this.scripts.clear();
+    this.tafsirScript = null;
+    this.tafsirScripts.clear();
     this.requests.length = 0;
+  }
+
+  /** The made-up tafsir text of a verse in an edition (not trimmed: it keeps a trailing line break). */
+  static tafsirText(surah: number, ayah: number, edition: string): string {
+    return `تفسير الآية ${surah}:${ayah} — ${edition}\n`;
   }
 
   /** The service's good answer for a surah, as an object. */
@@ -105,6 +133,19 @@ export class QuranTextServer extends LoopbackServer {
       rawQuery: url.search.replace(/^\?/, ''),
       headers: request.headers,
     });
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'access-control-allow-methods': 'GET', 'access-control-allow-headers': 'accept' });
+      response.end();
+      return;
+    }
+    const tafsir = tafsirPath.exec(url.pathname);
+    if (tafsir && request.method === 'GET') {
+      const [surah, ayah] = [Number(tafsir[1]), Number(tafsir[2])];
+      const script = this.tafsirScripts.get(`${surah}:${ayah}`) ?? this.tafsirScript;
+      this.#answerTafsir(response, surah, ayah, tafsir[3], script);
+      return;
+    }
     const match = editionPath.exec(url.pathname);
     const surah = match ? Number(match[1]) : 0;
     if (request.method !== 'GET' || surah < 1 || surah > 114) {
@@ -112,6 +153,58 @@ export class QuranTextServer extends LoopbackServer {
       return;
     }
     this.#answer(response, surah, this.scripts.get(surah) ?? this.script);
+  }
+
+  #answerTafsir(
+    response: ServerResponse,
+    surah: number,
+    ayah: number,
+    edition: string,
+    script: TafsirScript | null,
+  ): void {
+    const good = (text: unknown = QuranTextServer.tafsirText(surah, ayah, edition)) =>
+      JSON.stringify(tafsirAnswer(surah, ayah, edition, text));
+    switch (script?.kind) {
+      case undefined:
+        this.sendJson(response, 200, good());
+        return;
+      case 'status':
+        this.sendJson(response, script.status, JSON.stringify({ code: script.status, status: 'Error', data: 'Error' }));
+        return;
+      case 'code404':
+        this.sendJson(response, 200, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
+        return;
+      case 'blank':
+        this.sendJson(response, 200, good(' \n\t '));
+        return;
+      case 'missingText':
+        this.sendJson(response, 200, good(undefined));
+        return;
+      case 'nonStringText':
+        this.sendJson(response, 200, good(42));
+        return;
+      case 'array':
+        this.sendJson(response, 200, JSON.stringify([tafsirAnswer(surah, ayah, edition, 'x')]));
+        return;
+      case 'badJson':
+        this.sendJson(response, 200, '{"code": 200, "data": {');
+        return;
+      case 'badUtf8':
+        this.sendJson(
+          response,
+          200,
+          Buffer.concat([Buffer.from('{"code":200,"data":{"text":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}}')]),
+        );
+        return;
+      case 'slow':
+        this.answerLater(response, script.delayMs, () =>
+          this.#answerTafsir(response, surah, ayah, edition, script.then ?? null),
+        );
+        return;
+      case 'drop':
+        response.socket?.destroy();
+        return;
+    }
   }
 
   #answer(response: ServerResponse, surah: number, script: QuranTextScript | null): void {
@@ -165,6 +258,19 @@ export class QuranTextServer extends LoopbackServer {
         return;
     }
   }
+}
+
+function tafsirAnswer(surah: number, ayah: number, edition: string, text: unknown) {
+  return {
+    code: 200,
+    status: 'OK',
+    data: {
+      number: ayah,
+      text,
+      edition: { identifier: edition, format: 'text', type: 'tafsir' },
+      surah: { number: surah },
+    },
+  };
 }
 
 export async function startQuranTextServer(options: QuranTextServerOptions = {}): Promise<QuranTextServer> {

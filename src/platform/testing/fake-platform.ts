@@ -1,6 +1,7 @@
 import { InlineBackgroundWorker } from '../inline-background-worker';
 import type { Platform } from '../registry';
 import { DiskAssetBundle } from './disk-asset-bundle';
+import { FakeAudio } from './fake-audio';
 import { FakeBrowserHistory } from './fake-browser-history';
 import { FakeChannelHost } from './fake-channel-host';
 import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   readonly assets: DiskAssetBundle;
   readonly files: MemoryAppFiles;
   readonly http: FakeHttpClient;
+  readonly audio: FakeAudio;
   readonly worker: InlineBackgroundWorker;
   readonly notifications: FakeLocalNotifications;
   readonly secureStorage: FakeSecureStorage;
@@ -31,6 +33,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     assets: new DiskAssetBundle(),
     files: new MemoryAppFiles(),
     http: new FakeHttpClient(),
+    audio: new FakeAudio(),
     worker: new InlineBackgroundWorker(),
     notifications: new FakeLocalNotifications(),
     secureStorage: new FakeSecureStorage(),

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from './fake-platform';
 
 export { InlineBackgroundWorker } from '../inline-background-worker';
 export { DiskAssetBundle } from './disk-asset-bundle';
+export { FakeAudio, FakeAudioPlayer, type FakeClipScript } from './fake-audio';
 export { FakeBrowserHistory } from './fake-browser-history';
 export { type ChannelCall, FakeChannelHost, MemoryPreferences } from './fake-channel-host';
 export { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';

@@ -180,4 +180,11 @@ export class MemoryFileArea implements FileArea {
 export class MemoryAppFiles implements AppFiles {
   readonly support = new MemoryFileArea();
   readonly temporary = new MemoryFileArea();
+  /** The external area `external` answers: none by default, an area, or an error to fail with. */
+  externalArea: MemoryFileArea | Error | null = null;
+
+  async external(): Promise<FileArea | null> {
+    if (this.externalArea instanceof Error) throw this.externalArea;
+    return this.externalArea;
+  }
 }

@@ -5,6 +5,7 @@ import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FetchHttpClient } from './fetch-http-client';
 import { IndexedDbSecureStorage } from './indexeddb-secure-storage';
 import { OpfsAppFiles } from './opfs-app-files';
+import { WebAudio } from './web-audio';
 import { WebBackgroundWorker } from './web-background-worker';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WindowBrowserHistory } from './window-browser-history';
@@ -16,6 +17,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     assets: new FetchAssetBundle(),
     files: new OpfsAppFiles(),
     http: new FetchHttpClient(),
+    audio: new WebAudio(),
     worker: new WebBackgroundWorker(),
     notifications: new WebLocalNotifications(),
     secureStorage: new IndexedDbSecureStorage(),

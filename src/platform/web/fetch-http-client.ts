@@ -44,6 +44,7 @@ export class FetchHttpClient implements HttpClient {
       credentials: 'omit',
       signal: exchange.controller.signal,
     };
+    if (request.cache) init.cache = request.cache;
     if (this.#dispatcher !== undefined) init.dispatcher = this.#dispatcher;
 
     let response: Response;

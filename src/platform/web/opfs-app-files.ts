@@ -287,4 +287,9 @@ export class OpfsFileArea implements FileArea {
 export class OpfsAppFiles implements AppFiles {
   readonly support = new OpfsFileArea('support');
   readonly temporary = new OpfsFileArea('tmp');
+
+  /** A browser has no external storage. */
+  async external(): Promise<FileArea | null> {
+    return null;
+  }
 }
