@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RecitationAudioServer, startRecitationAudioServer } from '../test/servers/recitation-audio-server';
+import { makeLoopbackCertificate } from '../test/servers/tls';
 import { launchBrowser, openPage, phoneContext, watchConsole } from './harness';
 
 // The browser platform against real browser storage, workers and fetch: a page of its own, built here.
@@ -74,6 +76,7 @@ describe('browser platform', () => {
   let siteUrl: string;
   let apiUrl: string;
   let browser: Browser;
+  let audioHost: RecitationAudioServer;
   let page: Page;
   let errors: string[];
 
@@ -103,7 +106,13 @@ describe('browser platform', () => {
     });
     await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
     apiUrl = `http://127.0.0.1:${(api.address() as AddressInfo).port}`;
-    browser = await launchBrowser();
+    const certificate = makeLoopbackCertificate();
+    audioHost = await startRecitationAudioServer({ tls: certificate });
+    // Trust only this run's certificate; the clips start without a tap, as after one.
+    browser = await launchBrowser([
+      `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ]);
     page = await openPage(await phoneContext(browser));
     errors = watchConsole(page);
     await page.goto(siteUrl);
@@ -116,6 +125,7 @@ describe('browser platform', () => {
       api.closeAllConnections();
       await new Promise((resolve) => api.close(resolve));
     }
+    await audioHost?.close();
     await site?.close();
     rmSync(outDir, { recursive: true, force: true });
   });
@@ -190,6 +200,41 @@ describe('browser platform', () => {
   it('loads assets from the server and answers the preferences channel only', async () => {
     expect(await call('assets')).toEqual({ parsed: true, missing: 'notFound' });
     expect(await call('preferences')).toEqual({ stored: '"ar"', flag: true, native: 'missingPlugin' });
+  });
+
+  it('plays a served clip to its end with the media session showing it, and a missing one fails once', async () => {
+    audioHost.reset();
+    await call('configureMediaSession');
+    const clip = (global: number) => `${audioHost.url}/quran/audio/128/ar.alafasy/${global}.mp3`;
+    const played = await call<{ statuses: string[]; session: unknown }>('playToEnd', clip(1));
+    expect(played.statuses[0]).toBe('loading');
+    expect(played.statuses.indexOf('playing')).toBeGreaterThan(0);
+    expect(played.statuses.at(-1)).toBe('completed');
+    expect(played.session).toEqual({ title: 'Al-Fatihah 1', artist: 'Test Reciter', album: 'ZENTOR' });
+    audioHost.script(2, { status: 404 });
+    const missing = await call<{ statuses: string[] }>('playToEnd', clip(2));
+    expect(missing.statuses.filter((status) => status === 'failed')).toHaveLength(1);
+    expect(missing.statuses).not.toContain('playing');
+  });
+
+  it('downloads surah 1 into the private file system, resumes a dropped verse, refetches a damaged one', async () => {
+    audioHost.reset();
+    audioHost.script(4, { dropAfterBytes: 1500, times: 1 });
+    audioHost.script(5, { body: 'damaged', times: 1 });
+    const result = await call<{ tries: string[]; snapshot: string; uri: string; played: string[] }>(
+      'downloadSurah1',
+      audioHost.url,
+    );
+    expect(result.tries).toEqual(['network', 'corrupt', 'complete']);
+    const resumed = audioHost.gets(4).map((request) => request.range);
+    expect(resumed).toHaveLength(2);
+    expect(resumed[0]).toBeNull();
+    expect(resumed[1]).toMatch(/^bytes=[1-9]\d*-$/);
+    // A damaged verse comes again whole: nothing of it was taken from the browser's cache.
+    expect(audioHost.gets(5).map((request) => request.range)).toEqual([null, null]);
+    expect(result.snapshot).toBe('complete');
+    expect(result.uri).toBe('blob:');
+    expect(result.played.at(-1)).toBe('completed');
   });
 
   it('logged no console error', () => {

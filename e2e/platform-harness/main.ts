@@ -2,6 +2,9 @@
 import { sha256TextJob } from '../../src/platform/digest-jobs';
 import { installPlatform } from '../../src/platform/registry';
 import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
+import { FileQuranAudioDownloads } from '../../src/quran/audio/file-quran-audio-downloads';
+import { DeviceQuranAudioPlayer, type QuranPlaybackStatus } from '../../src/quran/audio/quran-audio-player';
+import { quranReciters } from '../../src/quran/audio/quran-reciter';
 import { PlatformPreferencesStore } from '../../src/shell/preferences-store';
 
 const platform = createBrowserPlatform();
@@ -184,5 +187,97 @@ const harness = {
   },
 };
 
-Object.assign(window, { harness });
+/** Plays one clip on a new player until it completes or fails (or 10 s pass); answers the statuses seen. */
+async function playToEnd(uri: string) {
+  const player = new DeviceQuranAudioPlayer();
+  const statuses: QuranPlaybackStatus[] = [];
+  let session: { title: string; artist: string; album: string } | null = null;
+  const ended = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 10_000);
+    player.status.subscribe((status) => {
+      statuses.push(status);
+      if (status === 'playing' && navigator.mediaSession?.metadata) {
+        const { title, artist, album } = navigator.mediaSession.metadata;
+        session = { title, artist, album };
+      }
+      if (status === 'completed' || status === 'failed') {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  await player.play({ id: uri, uri, title: 'Al-Fatihah 1', artist: 'Test Reciter' });
+  await ended;
+  await player.dispose();
+  return { statuses, session };
+}
+
+const recitation = {
+  async configureMediaSession() {
+    await platform.audio.configureBackground({
+      channelId: 'com.zentor.app.recitation',
+      channelName: 'Quran recitation',
+      notificationIcon: 'mipmap/ic_launcher',
+      ongoing: true,
+      stopForegroundOnPause: true,
+      skipIntervalSeconds: 10,
+    });
+  },
+
+  playToEnd,
+
+  /** Downloads surah 1 until it completes (at most four tries); answers each try's outcome. */
+  async downloadSurah1(base: string) {
+    const store = new FileQuranAudioDownloads({ baseUrl: base });
+    const reciter = quranReciters[0];
+    await store.delete(reciter, 1);
+    const tries: string[] = [];
+    for (let attempt = 0; attempt < 4; attempt++) {
+      try {
+        let last = '';
+        for await (const event of store.download(reciter, 1)) last = event.snapshot.status;
+        tries.push(last);
+        break;
+      } catch (error) {
+        tries.push((error as { kind?: string }).kind ?? String(error));
+      }
+    }
+    const snapshot = await store.snapshot(reciter, 1);
+    const uri = await store.uriFor(1, reciter, 1);
+    store.close();
+    return { tries, snapshot: snapshot.status, uri: uri.slice(0, 5), played: (await playToEnd(uri)).statuses };
+  },
+
+  /** From asking for a downloaded verse's address to the player reporting `playing`, in ms. */
+  async timeToPlaying(base: string) {
+    const store = new FileQuranAudioDownloads({ baseUrl: base });
+    const reciter = quranReciters[0];
+    for await (const _ of store.download(reciter, 1)) {
+      // Runs the download to its end.
+    }
+    const player = new DeviceQuranAudioPlayer();
+    const times: number[] = [];
+    for (let run = 0; run < 11; run++) {
+      const started = performance.now();
+      const playing = new Promise<void>((resolve) => {
+        const stop = player.status.subscribe((status) => {
+          if (status === 'playing') {
+            stop();
+            resolve();
+          }
+        });
+      });
+      const uri = await store.uriFor((run % 7) + 1, reciter, 1);
+      await player.play({ id: uri, uri, title: 'Bench', artist: null });
+      await playing;
+      times.push(performance.now() - started);
+      await player.stop();
+    }
+    await player.dispose();
+    store.close();
+    return times;
+  },
+};
+
+Object.assign(window, { harness: { ...harness, ...recitation } });
 document.body.dataset.ready = 'true';

@@ -6,7 +6,7 @@ import type { Locale } from '../shell/strings/locale';
 import { appStateKeys } from './app-controller';
 import { StateError } from './app-environment';
 import { setupRetestLimitMs, startApp } from './startup';
-import type { StartupServices } from './startup-services';
+import { MediaSessionBackgroundAudio, recitationAudioConfig, type StartupServices } from './startup-services';
 
 let fake: FakePlatform;
 let events: string[];
@@ -121,6 +121,15 @@ describe('startApp', () => {
     expect(audioDone).toBe(true);
     expect(app.authGateway).toBeInstanceOf(UnavailableAuthGateway);
     expect(app.authGateway.unavailableReason).toBe('no provider here');
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the recitation config to the media session once, and starts when that set-up fails', async () => {
+    await start(recordingServices({ backgroundAudio: new MediaSessionBackgroundAudio() })).started;
+    expect(fake.audio.backgroundConfigs).toEqual([recitationAudioConfig]);
+    fake.audio.backgroundFailure = new Error('no media session');
+    const { render, started } = start(recordingServices({ backgroundAudio: new MediaSessionBackgroundAudio() }));
+    await started;
     expect(render).toHaveBeenCalledTimes(1);
   });
 

@@ -49,4 +49,15 @@ describe('the loopback Quran text server', () => {
     server.script = script;
     expect(check(await (await get(1)).json())).toBe(true);
   });
+
+  it('answers a made-up tafsir for any edition, with any origin allowed', async () => {
+    const response = await fetch(`${server.url}/v1/ayah/2:255/ar.muyassar`);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await response.json();
+    expect(body.code).toBe(200);
+    expect(body.data.text).toBe(QuranTextServer.tafsirText(2, 255, 'ar.muyassar'));
+    server.tafsirScripts.set('2:255', { kind: 'code404' });
+    expect((await (await fetch(`${server.url}/v1/ayah/2:255/en.x`)).json()).code).toBe(404);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v1/ayah/2:255/ar.muyassar', '/v1/ayah/2:255/en.x']);
+  });
 });

@@ -162,11 +162,10 @@ export class QuranTextServer extends LoopbackServer {
     edition: string,
     script: TafsirScript | null,
   ): void {
-    const good = (text: unknown = QuranTextServer.tafsirText(surah, ayah, edition)) =>
-      JSON.stringify(tafsirAnswer(surah, ayah, edition, text));
+    const good = (text: unknown) => JSON.stringify(tafsirAnswer(surah, ayah, edition, text));
     switch (script?.kind) {
       case undefined:
-        this.sendJson(response, 200, good());
+        this.sendJson(response, 200, good(QuranTextServer.tafsirText(surah, ayah, edition)));
         return;
       case 'status':
         this.sendJson(response, script.status, JSON.stringify({ code: script.status, status: 'Error', data: 'Error' }));

@@ -9,7 +9,7 @@ import {
 } from '../audio-player';
 
 /** The media session's owner: the player that last started a clip gets the play, pause and stop keys. */
-class MediaSessionRouter {
+export class MediaSessionRouter {
   config: BackgroundMediaConfig | null = null;
   active: WebAudioPlayer | null = null;
 
@@ -81,7 +81,7 @@ export class WebAudioPlayer implements PlatformAudioPlayer {
 
   constructor(
     private readonly router: MediaSessionRouter,
-    element: HTMLAudioElement = document.createElement('audio'),
+    element: HTMLAudioElement,
   ) {
     this.#element = element;
     element.preload = 'auto';
@@ -219,8 +219,10 @@ export class WebAudioPlayer implements PlatformAudioPlayer {
 export class WebAudio implements AudioFacility {
   readonly #router = new MediaSessionRouter();
 
+  constructor(private readonly createElement: () => HTMLAudioElement = () => document.createElement('audio')) {}
+
   createPlayer(): PlatformAudioPlayer {
-    return new WebAudioPlayer(this.#router);
+    return new WebAudioPlayer(this.#router, this.createElement());
   }
 
   /** The browser has no notification channel or audio-session setting: the config is kept, the keys are routed. */
