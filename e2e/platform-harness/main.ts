@@ -247,36 +247,6 @@ const recitation = {
     store.close();
     return { tries, snapshot: snapshot.status, uri: uri.slice(0, 5), played: (await playToEnd(uri)).statuses };
   },
-
-  /** From asking for a downloaded verse's address to the player reporting `playing`, in ms. */
-  async timeToPlaying(base: string) {
-    const store = new FileQuranAudioDownloads({ baseUrl: base });
-    const reciter = quranReciters[0];
-    for await (const _ of store.download(reciter, 1)) {
-      // Runs the download to its end.
-    }
-    const player = new DeviceQuranAudioPlayer();
-    const times: number[] = [];
-    for (let run = 0; run < 11; run++) {
-      const started = performance.now();
-      const playing = new Promise<void>((resolve) => {
-        const stop = player.status.subscribe((status) => {
-          if (status === 'playing') {
-            stop();
-            resolve();
-          }
-        });
-      });
-      const uri = await store.uriFor((run % 7) + 1, reciter, 1);
-      await player.play({ id: uri, uri, title: 'Bench', artist: null });
-      await playing;
-      times.push(performance.now() - started);
-      await player.stop();
-    }
-    await player.dispose();
-    store.close();
-    return times;
-  },
 };
 
 Object.assign(window, { harness: { ...harness, ...recitation } });

@@ -212,7 +212,9 @@ describe('ensureManifest', () => {
   it.each<[string, (json: Record<string, unknown> & { files: Record<string, unknown>[] }) => void]>([
     [
       'urls of another host',
-      (json) => json.files.forEach((f) => (f.url = String(f.url).replace(server.url, 'https://old.test'))),
+      (json) => {
+        for (const f of json.files) f.url = String(f.url).replace(server.url, 'https://old.test');
+      },
     ],
     ['version 2', (json) => (json.version = 2)],
     ['one entry short', (json) => json.files.pop()],
