@@ -1,4 +1,5 @@
 // A page that exposes the browser platform to the browser tests, built on its own (not part of the app).
+import { recitationAudioConfig } from '../../src/app/startup-services';
 import { sha256TextJob } from '../../src/platform/digest-jobs';
 import { installPlatform } from '../../src/platform/registry';
 import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
@@ -214,14 +215,7 @@ async function playToEnd(uri: string) {
 
 const recitation = {
   async configureMediaSession() {
-    await platform.audio.configureBackground({
-      channelId: 'com.zentor.app.recitation',
-      channelName: 'Quran recitation',
-      notificationIcon: 'mipmap/ic_launcher',
-      ongoing: true,
-      stopForegroundOnPause: true,
-      skipIntervalSeconds: 10,
-    });
+    await platform.audio.configureBackground(recitationAudioConfig);
   },
 
   playToEnd,

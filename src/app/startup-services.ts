@@ -1,5 +1,5 @@
 import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/auth-gateway';
-import type { AudioFacility } from '../platform/audio-player';
+import type { AudioFacility, BackgroundMediaConfig } from '../platform/audio-player';
 import { platform } from '../platform/registry';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
 import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
@@ -10,15 +10,7 @@ import type { Locale } from '../shell/strings/locale';
 // in `standInStartupServices`.
 
 /** How the background playback of recitations is set up. */
-export interface BackgroundAudioConfig {
-  readonly channelId: string;
-  readonly channelName: string;
-  readonly notificationIcon: string;
-  /** The notification stays while playing and leaves the foreground when paused. */
-  readonly ongoing: boolean;
-  readonly stopForegroundOnPause: boolean;
-  readonly skipIntervalSeconds: number;
-}
+export type BackgroundAudioConfig = BackgroundMediaConfig;
 
 export const recitationAudioConfig: BackgroundAudioConfig = Object.freeze({
   channelId: 'com.zentor.app.recitation',

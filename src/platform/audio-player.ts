@@ -27,8 +27,10 @@ export interface AudioMediaItem {
 /** How background playback is announced; a host without such settings keeps the config and uses what it can. */
 export interface BackgroundMediaConfig {
   readonly channelId: string;
+  /** The notification shown while playing: its channel name and icon. */
   readonly channelName: string;
   readonly notificationIcon: string;
+  /** The notification stays while playing and leaves the foreground when paused. */
   readonly ongoing: boolean;
   readonly stopForegroundOnPause: boolean;
   readonly skipIntervalSeconds: number;

@@ -81,14 +81,8 @@ beforeEach(async () => {
   session.playbackState = 'none';
   session.handlers.clear();
   audio = new WebAudio(() => nextElement as unknown as HTMLAudioElement);
-  await audio.configureBackground({
-    channelId: 'com.zentor.app.recitation',
-    channelName: 'Quran recitation',
-    notificationIcon: 'mipmap/ic_launcher',
-    ongoing: true,
-    stopForegroundOnPause: true,
-    skipIntervalSeconds: 10,
-  });
+  const config = { channelId: 'test', channelName: 'Test', notificationIcon: 'icon', ongoing: true };
+  await audio.configureBackground({ ...config, stopForegroundOnPause: true, skipIntervalSeconds: 10 });
   [player, element] = makePlayer();
   states = [];
   errors = [];

@@ -42,13 +42,11 @@ describe('nextPlaybackStep', () => {
 describe('PlaybackOptions', () => {
   it('replaces only what copyWith is given; clearRange empties both ends whatever else is given', () => {
     const base = options(2, 3, 5);
-    const changed = base.copyWith({ repeatDelayMs: 5000 });
-    expect([changed.repeat.count, changed.repeatDelayMs, changed.rangeStart, changed.rangeEnd]).toEqual([
-      2, 5000, 3, 5,
-    ]);
+    const changed = base.copyWith({ repeatDelay: 5000 });
+    expect([changed.repeat.count, changed.repeatDelay, changed.rangeStart, changed.rangeEnd]).toEqual([2, 5000, 3, 5]);
     const cleared = base.copyWith({ clearRange: true, rangeStart: 4 });
     expect([cleared.rangeStart, cleared.rangeEnd, cleared.repeat.count]).toEqual([null, null, 2]);
-    expect(new PlaybackOptions()).toMatchObject({ repeatDelayMs: 0, rangeStart: null, rangeEnd: null });
+    expect(new PlaybackOptions()).toMatchObject({ repeatDelay: 0, rangeStart: null, rangeEnd: null });
   });
 
   it.each([
@@ -66,7 +64,7 @@ describe('PlaybackOptions', () => {
     [2500, false],
     [20_000, false],
     [30_000, true],
-  ])('hasCustomDelay for %i ms: %s', (delayMs, custom) => {
-    expect(new PlaybackOptions(undefined, delayMs).hasCustomDelay).toBe(custom);
+  ])('hasCustomDelay for %i ms: %s', (delay, custom) => {
+    expect(new PlaybackOptions(undefined, delay).hasCustomDelay).toBe(custom);
   });
 });

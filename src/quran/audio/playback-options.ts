@@ -11,7 +11,7 @@ export class PlaybackOptions {
   constructor(
     readonly repeat: RepeatCount = new RepeatCount(1),
     /** Milliseconds to wait before the next play, a repeat or the next verse. */
-    readonly repeatDelayMs: number = 0,
+    readonly repeatDelay: number = 0,
     readonly rangeStart: number | null = null,
     readonly rangeEnd: number | null = null,
   ) {}
@@ -20,7 +20,7 @@ export class PlaybackOptions {
   copyWith(
     changes: {
       repeat?: RepeatCount;
-      repeatDelayMs?: number;
+      repeatDelay?: number;
       rangeStart?: number;
       rangeEnd?: number;
       clearRange?: boolean;
@@ -29,7 +29,7 @@ export class PlaybackOptions {
     const clear = changes.clearRange === true;
     return new PlaybackOptions(
       changes.repeat ?? this.repeat,
-      changes.repeatDelayMs ?? this.repeatDelayMs,
+      changes.repeatDelay ?? this.repeatDelay,
       clear ? null : (changes.rangeStart ?? this.rangeStart),
       clear ? null : (changes.rangeEnd ?? this.rangeEnd),
     );
@@ -41,7 +41,7 @@ export class PlaybackOptions {
 
   /** The delay's whole seconds are not one of the sheet's presets. */
   get hasCustomDelay(): boolean {
-    return !presetDelaySeconds.has(Math.trunc(this.repeatDelayMs / 1000));
+    return !presetDelaySeconds.has(Math.trunc(this.repeatDelay / 1000));
   }
 
   /** A passage loops only when both ends are set. */
@@ -51,12 +51,12 @@ export class PlaybackOptions {
 }
 
 export type PlaybackStep =
-  | { readonly kind: 'advance'; readonly ayah: number; readonly delayMs: number }
-  | { readonly kind: 'repeat'; readonly ayah: number; readonly delayMs: number }
+  | { readonly kind: 'advance'; readonly ayah: number; readonly delay: number }
+  | { readonly kind: 'repeat'; readonly ayah: number; readonly delay: number }
   | { readonly kind: 'stop' };
 
-export const AdvanceToVerse = (ayah: number, delayMs: number): PlaybackStep => ({ kind: 'advance', ayah, delayMs });
-export const RepeatSameVerse = (ayah: number, delayMs: number): PlaybackStep => ({ kind: 'repeat', ayah, delayMs });
+export const AdvanceToVerse = (ayah: number, delay: number): PlaybackStep => ({ kind: 'advance', ayah, delay });
+export const RepeatSameVerse = (ayah: number, delay: number): PlaybackStep => ({ kind: 'repeat', ayah, delay });
 export const StopPlayback: PlaybackStep = Object.freeze({ kind: 'stop' });
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -73,7 +73,7 @@ export function nextPlaybackStep(
   ayahCount: number,
 ): PlaybackStep {
   const count = options.repeat.count;
-  const delay = options.repeatDelayMs;
+  const delay = options.repeatDelay;
   if (count < 0 || (count >= 2 && timesPlayed < count)) return RepeatSameVerse(ayah, delay);
   const passage = options.hasPassage;
   if (!continuous && !passage) return StopPlayback;

@@ -4,18 +4,18 @@ import { PlatformPreferencesStore, type PreferencesStore } from '../../shell/pre
 export const SleepTrigger = { duration: 'duration', endOfAyah: 'endOfAyah', endOfSurah: 'endOfSurah' } as const;
 export type SleepTrigger = (typeof SleepTrigger)[keyof typeof SleepTrigger];
 
-/** When a recitation stops by itself; `durationMs` only for the trigger "duration". */
+/** When a recitation stops by itself; `duration` (milliseconds) only for the trigger "duration". */
 export class SleepTimerSetting {
   private constructor(
     readonly trigger: SleepTrigger,
-    readonly durationMs: number | null,
+    readonly duration: number | null,
   ) {}
 
   static readonly endOfAyah = new SleepTimerSetting(SleepTrigger.endOfAyah, null);
   static readonly endOfSurah = new SleepTimerSetting(SleepTrigger.endOfSurah, null);
 
-  static after(durationMs: number): SleepTimerSetting {
-    return new SleepTimerSetting(SleepTrigger.duration, durationMs);
+  static after(duration: number): SleepTimerSetting {
+    return new SleepTimerSetting(SleepTrigger.duration, duration);
   }
 }
 
@@ -31,8 +31,8 @@ export class QuranSleepTimerStore {
   save(setting: SleepTimerSetting): Promise<void> {
     if (setting.trigger !== SleepTrigger.duration)
       return this.preferences.setString(pendingSleepTimerKey, setting.trigger);
-    if (setting.durationMs === null) throw new Error('A duration sleep timer needs its duration');
-    const minutes = Math.trunc(setting.durationMs / 60_000);
+    if (setting.duration === null) throw new Error('A duration sleep timer needs its duration');
+    const minutes = Math.trunc(setting.duration / 60_000);
     return this.preferences.setString(pendingSleepTimerKey, `${minutesPrefix}${minutes}`);
   }
 
