@@ -233,6 +233,18 @@ describe('FetchHttpClient over HTTPS with a test certificate', () => {
     await expect(client.send({ url: `${base}/redirect` })).rejects.toMatchObject({ kind: 'redirect' });
   });
 
+  it('asks fetch to bypass the HTTP cache only when the request says so', async () => {
+    const seen: (RequestCache | undefined)[] = [];
+    const recording = ((input: string, init: RequestInit) => {
+      seen.push(init.cache);
+      return undiciFetch(input, { ...init, dispatcher: agent } as never);
+    }) as unknown as typeof fetch;
+    const client = new FetchHttpClient({ fetch: recording });
+    await (await client.send({ url: `${base}/ok`, cache: 'no-store' })).text();
+    await (await client.send({ url: `${base}/ok` })).text();
+    expect(seen).toEqual(['no-store', undefined]);
+  });
+
   it('fails an untrusted certificate as network', async () => {
     await expect(new FetchHttpClient().send({ url: `${base}/ok` })).rejects.toMatchObject({ kind: 'network' });
   });

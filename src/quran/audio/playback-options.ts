@@ -50,6 +50,7 @@ export class PlaybackOptions {
   }
 }
 
+/** What follows a verse; `delay` is in milliseconds. */
 export type PlaybackStep =
   | { readonly kind: 'advance'; readonly ayah: number; readonly delay: number }
   | { readonly kind: 'repeat'; readonly ayah: number; readonly delay: number }
