@@ -623,11 +623,22 @@ function buildCities() {
         c.timezone ? c.timezone : null,
       ];
     });
+  // Rivelo's own table of other spellings: typed name -> the list's city name or country code.
+  const aliases = readSourceJson('cities/rivelo-aliases.json');
+  const cityNames = new Set(ranked.map((row) => row[0]));
+  const countryCodes = new Set(countries.map((c) => c.value[0]));
+  for (const [typed, name] of Object.entries(aliases.cities)) {
+    check(cityNames.has(name), `cities: alias ${typed} names no listed city`);
+  }
+  for (const [typed, iso2] of Object.entries(aliases.countries)) {
+    check(countryCodes.has(iso2), `cities: alias ${typed} names no listed country`);
+  }
   return {
     bytes: jsonBytes({
       fields: ['city', 'asciiName', 'country', 'state', 'latitude', 'longitude', 'timeZone'],
       countries: countries.map((c) => c.value),
       cities: ranked,
+      aliases: { cities: aliases.cities, countries: aliases.countries },
     }),
     count: ranked.length,
   };

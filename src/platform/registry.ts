@@ -5,7 +5,11 @@ import type { AudioFacility } from './audio-player';
 import type { BackgroundWorker } from './background-worker';
 import type { BrowserHistory } from './browser-history';
 import type { ChannelHost } from './channel';
+import type { Compass } from './compass';
 import type { DeviceLocale } from './device-locale';
+import type { Geocoder } from './geocoding';
+import type { GeolocationService } from './geolocation';
+import type { Haptics } from './haptics';
 import type { HttpClient } from './http-client';
 import type { LocalNotifications } from './local-notifications';
 import type { PackageInfoSource } from './package-info';
@@ -31,6 +35,11 @@ export interface Platform {
   readonly locale: DeviceLocale;
   /** The browser's session history: the address bar and the Back button. */
   readonly history: BrowserHistory;
+  readonly geolocation: GeolocationService;
+  /** Place names and city search. */
+  readonly geocoder: Geocoder;
+  readonly compass: Compass;
+  readonly haptics: Haptics;
 }
 
 let installed: Platform | null = null;

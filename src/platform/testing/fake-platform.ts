@@ -4,6 +4,10 @@ import { DiskAssetBundle } from './disk-asset-bundle';
 import { FakeAudio } from './fake-audio';
 import { FakeBrowserHistory } from './fake-browser-history';
 import { FakeChannelHost } from './fake-channel-host';
+import { FakeCompass } from './fake-compass';
+import { FakeGeocoder } from './fake-geocoder';
+import { FakeGeolocation } from './fake-geolocation';
+import { FakeHaptics } from './fake-haptics';
 import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeLocalNotifications } from './fake-local-notifications';
@@ -25,6 +29,10 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly locale: FakeDeviceLocale;
   readonly history: FakeBrowserHistory;
+  readonly geolocation: FakeGeolocation;
+  readonly geocoder: FakeGeocoder;
+  readonly compass: FakeCompass;
+  readonly haptics: FakeHaptics;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -42,6 +50,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     lifecycle: new FakeAppLifecycle(),
     locale: new FakeDeviceLocale(),
     history: new FakeBrowserHistory(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
+    compass: new FakeCompass(),
+    haptics: new FakeHaptics(),
     ...overrides,
   } as FakePlatform;
 }

@@ -1,10 +1,14 @@
 import type { Platform } from '../registry';
 import { BrowserChannelHost } from './browser-channel-host';
+import { BrowserGeolocation } from './browser-geolocation';
 import { BuildPackageInfo, DocumentLifecycle, NavigatorLocale, WindowUrlOpener } from './browser-host-state';
+import { CityListGeocoder } from './city-list-geocoder';
+import { DeviceOrientationCompass } from './device-orientation-compass';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FetchHttpClient } from './fetch-http-client';
 import { IndexedDbSecureStorage } from './indexeddb-secure-storage';
 import { OpfsAppFiles } from './opfs-app-files';
+import { VibrateHaptics } from './vibrate-haptics';
 import { WebAudio } from './web-audio';
 import { WebBackgroundWorker } from './web-background-worker';
 import { WebLocalNotifications } from './web-local-notifications';
@@ -12,9 +16,10 @@ import { WindowBrowserHistory } from './window-browser-history';
 
 /** The platform a user runs; main.tsx installs it once with `installPlatform(createBrowserPlatform())`. */
 export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platform {
+  const assets = overrides.assets ?? new FetchAssetBundle();
   return {
     channels: new BrowserChannelHost(),
-    assets: new FetchAssetBundle(),
+    assets,
     files: new OpfsAppFiles(),
     http: new FetchHttpClient(),
     audio: new WebAudio(),
@@ -26,6 +31,10 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     lifecycle: new DocumentLifecycle(),
     locale: new NavigatorLocale(),
     history: new WindowBrowserHistory(),
+    geolocation: new BrowserGeolocation(),
+    geocoder: new CityListGeocoder(assets),
+    compass: new DeviceOrientationCompass(),
+    haptics: new VibrateHaptics(),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { isJsonObject, type JsonObject, requireText } from '../../shared/json-values';
+import { resolveServiceBaseUrl } from '../../shared/service-base-url';
 import { type CalendarDate, type CalendarDateLike, calendarDateOf } from '../model/calendar-date';
 import { PrayerDay } from '../model/prayer-day';
 import { PrayerTime, prayerNames } from '../model/prayer-time';
@@ -30,24 +31,12 @@ export const defaultPrayerTimesBaseUrl = 'https://api.aladhan.com';
 
 const requestTimeoutMs = 15_000;
 
-function isLoopbackHost(hostname: string): boolean {
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-}
-
 /**
  * The service host from a setting: an https address, or plain http on the loopback interface (test servers). Anything
  * else, or no setting, gives the public service.
  */
 export function resolvePrayerTimesBaseUrl(setting: string | undefined | null): string {
-  const text = setting?.trim();
-  if (!text) return defaultPrayerTimesBaseUrl;
-  try {
-    const url = new URL(text);
-    const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
-    return allowed ? text.replace(/\/+$/, '') : defaultPrayerTimesBaseUrl;
-  } catch {
-    return defaultPrayerTimesBaseUrl;
-  }
+  return resolveServiceBaseUrl(setting, defaultPrayerTimesBaseUrl);
 }
 
 function two(value: number): string {
