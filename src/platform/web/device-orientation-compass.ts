@@ -42,10 +42,10 @@ export function readingOf(event: OrientationFields): CompassReading {
 }
 
 function safariPermissionAsker(): PermissionAsker | null {
-  const constructor = (globalThis as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } })
+  const eventClass = (globalThis as { DeviceOrientationEvent?: { requestPermission?: PermissionAsker } })
     .DeviceOrientationEvent;
-  const ask = constructor?.requestPermission;
-  return typeof ask === 'function' ? () => ask.call(constructor) : null;
+  const ask = eventClass?.requestPermission;
+  return typeof ask === 'function' ? () => ask.call(eventClass) : null;
 }
 
 /** The compass from device-orientation events. Accuracy exists only where the browser gives it (Safari). */
