@@ -1,14 +1,13 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RecitationAudioServer, startRecitationAudioServer } from '../test/servers/recitation-audio-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { type PlatformHarnessSite, startPlatformHarnessSite } from './platform-harness-site';
 
 // The browser platform against real browser storage, workers and fetch: a page of its own, built here.
 
@@ -71,7 +70,7 @@ async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
 
 describe('browser platform', () => {
   let outDir: string;
-  let site: PreviewServer;
+  let site: PlatformHarnessSite;
   let api: Server;
   let siteUrl: string;
   let apiUrl: string;
@@ -87,20 +86,9 @@ describe('browser platform', () => {
     ] as const) as Promise<T>;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-platform-'));
-    const root = path.resolve('e2e/platform-harness');
-    const shared = {
-      root,
-      configFile: false as const,
-      logLevel: 'error' as const,
-      publicDir: path.resolve('public'),
-      define: { __APP_VERSION__: '"0.0.0-e2e"', __APP_BUILD_NUMBER__: '"7"' },
-      worker: { format: 'es' as const },
-    };
-    await build({ ...shared, build: { outDir, emptyOutDir: true, assetsDir: '_app' } });
-    site = await preview({ ...shared, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-    const address = site.httpServer.address() as AddressInfo;
-    siteUrl = `http://127.0.0.1:${address.port}/`;
+    site = await startPlatformHarnessSite();
+    outDir = site.outDir;
+    siteUrl = site.url;
     api = createServer((req, res) => {
       serve(req, res).catch(() => res.destroy());
     });
@@ -127,7 +115,6 @@ describe('browser platform', () => {
     }
     await audioHost?.close();
     await site?.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   it('ships none of the test fakes', () => {

@@ -7,6 +7,7 @@ import { FileQuranAudioDownloads } from '../../src/quran/audio/file-quran-audio-
 import { DeviceQuranAudioPlayer, type QuranPlaybackStatus } from '../../src/quran/audio/quran-audio-player';
 import { quranReciters } from '../../src/quran/audio/quran-reciter';
 import { PlatformPreferencesStore } from '../../src/shell/preferences-store';
+import { prayerHarness } from './prayer-harness';
 
 const platform = createBrowserPlatform();
 installPlatform(platform);
@@ -243,5 +244,5 @@ const recitation = {
   },
 };
 
-Object.assign(window, { harness: { ...harness, ...recitation } });
+Object.assign(window, { harness: { ...harness, ...recitation }, prayerHarness });
 document.body.dataset.ready = 'true';

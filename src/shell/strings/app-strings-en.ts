@@ -153,7 +153,7 @@ export const englishStrings = {
   'faith.prayer.loadManual': 'Load times for this city',
   'faith.prayer.loadingTimes': 'Finding your location and prayer times…',
   'faith.prayer.locationPrivacy':
-    'Your selected coordinates are stored privately on this device so times and Qibla work offline. When online, they are sent to AlAdhan only to verify the calculation; they are never put in logs or cache filenames.',
+    'Your selected coordinates are stored privately on this device so times and Qibla work offline. When online, they are sent to AlAdhan only to verify the calculation, and a position rounded to 0.01° is sent to the weather forecast service; they are never put in logs or cache filenames.',
   'faith.prayer.madhhab': 'Asr calculation',
   'faith.prayer.manual': 'Manual',
   'faith.prayer.method': 'Calculation method',
