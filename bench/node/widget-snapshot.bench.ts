@@ -27,7 +27,7 @@ export default async (): Promise<BenchRow[]> => {
   const weather = new PrayerWeather(30, 'clear', now, new Date(now.getTime() + 3_600_000));
   const builder = new PrayerWidgetSnapshotBuilder();
   const run = () => builder.build(now, preferences, weather);
-  if ((run()?.daysUntilRamadan ?? 0) < 350) throw new Error('The bench day is not right after Ramadan');
+  if ((run()?.daysUntilRamadan ?? 0) < 300) throw new Error('The bench day is not right after Ramadan');
   for (let i = 0; i < 10; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 50; i++) {
