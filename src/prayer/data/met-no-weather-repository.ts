@@ -102,7 +102,8 @@ export class MetNoWeatherRepository {
       if (cached?.isCurrentAt(now)) return cached;
       const fresh = await this.#request(latitude, longitude, cached, now);
       if (!fresh) return this.fallback(cached, now);
-      await this.#cache.write(key, fresh);
+      // A value that cannot be kept is still this answer's value.
+      await this.#cache.write(key, fresh).catch(() => undefined);
       return fresh;
     } catch {
       return this.fallback(cached, now);
