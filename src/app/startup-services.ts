@@ -1,8 +1,18 @@
 import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/auth-gateway';
 import type { AudioFacility, BackgroundMediaConfig } from '../platform/audio-player';
 import { platform } from '../platform/registry';
+import { AdhanDefaultInstaller } from '../prayer/alerts/adhan-default-installer';
+import { AdhanDownloadStore } from '../prayer/alerts/adhan-download-store';
+import { LocalPrayerNotificationScheduler } from '../prayer/alerts/local-prayer-notification-scheduler';
+import { PrayerPlatformNavigation } from '../prayer/alerts/prayer-notification-navigation';
+import { PrayerNotificationPreferencesStore } from '../prayer/alerts/prayer-notification-preferences-store';
+import { PrayerNotificationService } from '../prayer/alerts/prayer-notification-service';
+import { PrayerPreferencesStore } from '../prayer/data/prayer-preferences-store';
+import { RamadanPreferencesStore } from '../prayer/data/ramadan-preferences-store';
+import { adhanPrayerCalculator } from '../prayer/model/adhan-prayer-calculator';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
 import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
+import { PlatformPreferencesStore } from '../shell/preferences-store';
 import type { Locale } from '../shell/strings/locale';
 
 // The services the start-up sequence calls that belong to features still to come. Each interface is what start-up
@@ -50,13 +60,13 @@ export interface QuranReminderRestores {
 }
 
 export interface AdhanDefaultInstall {
-  /** Never fails. */
-  install(): Promise<void>;
+  /** Never fails; whether it changed anything. */
+  install(): Promise<unknown>;
 }
 
 export interface PrayerAlertResync {
   /** Re-plans every prayer alert from the stored settings. */
-  resync(locale: Locale): Promise<void>;
+  resync(locale: Locale): Promise<unknown>;
 }
 
 /** Everything start-up needs from the features beyond the app shell and the account layer. */
@@ -90,10 +100,6 @@ export class IdentityProviderStandIn implements IdentityProviderConnection {
   }
 }
 
-export class PrayerNavigationStandIn implements PlatformNavigationInstaller {
-  async install(): Promise<void> {}
-}
-
 /** Until the permission gateway exists, the stored setup flag alone decides. */
 export class PermissionsStandIn implements StartupPermissions {
   async needsSetup(): Promise<boolean> {
@@ -101,12 +107,16 @@ export class PermissionsStandIn implements StartupPermissions {
   }
 }
 
-export class AdhanInstallerStandIn implements AdhanDefaultInstall {
-  async install(): Promise<void> {}
-}
-
-export class PrayerAlertsStandIn implements PrayerAlertResync {
-  async resync(): Promise<void> {}
+/** The prayer alert service of start-up: its stores share one preferences store that does not retry. */
+export function startupPrayerAlerts(): PrayerNotificationService {
+  const preferences = new PlatformPreferencesStore(0);
+  return new PrayerNotificationService(
+    adhanPrayerCalculator,
+    new PrayerNotificationPreferencesStore(preferences),
+    new PrayerPreferencesStore(preferences),
+    new RamadanPreferencesStore(preferences),
+    new LocalPrayerNotificationScheduler(),
+  );
 }
 
 /** The start-up services of this build. */
@@ -115,11 +125,14 @@ export function standInStartupServices(): StartupServices {
     backgroundAudio: new MediaSessionBackgroundAudio(),
     identityProvider: new IdentityProviderStandIn(),
     quranNavigation: new QuranNavigationInstaller(),
-    prayerNavigation: new PrayerNavigationStandIn(),
+    prayerNavigation: { install: () => PrayerPlatformNavigation.initialize() },
     ensureTimeZoneDatabase,
     createPermissions: () => new PermissionsStandIn(),
     quranReminders: new QuranReminderStartupRestores(),
-    adhanInstaller: new AdhanInstallerStandIn(),
-    createPrayerAlerts: () => new PrayerAlertsStandIn(),
+    adhanInstaller: new AdhanDefaultInstaller(
+      new PrayerNotificationPreferencesStore(new PlatformPreferencesStore(0)),
+      new AdhanDownloadStore(),
+    ),
+    createPrayerAlerts: startupPrayerAlerts,
   };
 }

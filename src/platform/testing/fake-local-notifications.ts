@@ -26,6 +26,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   launch: NotificationLaunchDetails | null = { launchedByNotification: false, payload: null };
   /** When set, every `schedule` and `show` fails with it (after the exact check). */
   failure: Error | null = null;
+  /** The service's clock: a time not ahead of it is refused. */
+  clock: () => number = () => Date.now();
+  /** After this many accepted exact schedules the system withdraws exact access (null: never). */
+  withdrawExactAfter: number | null = null;
+  #exactAccepted = 0;
   #onTap: NotificationTapHandler | null = null;
 
   async initialize(options: { defaultIcon?: string; onTap: NotificationTapHandler }): Promise<void> {
@@ -47,11 +52,17 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (notification.mode === 'exact' && this.exactAlarmsAllowed !== true) {
       throw new NotificationError('exactNotAllowed', 'Exact alarms are not permitted');
     }
-    if (!(notification.at.getTime() > Date.now())) {
+    if (!(notification.at.getTime() > this.clock())) {
       throw new NotificationError('pastTime', `Must be a date in the future: ${notification.at.toISOString()}`);
     }
     if (this.failure) throw this.failure;
     this.scheduled.set(notification.id, notification);
+    if (notification.mode === 'exact') {
+      this.#exactAccepted += 1;
+      if (this.withdrawExactAfter !== null && this.#exactAccepted >= this.withdrawExactAfter) {
+        this.exactAlarmsAllowed = false;
+      }
+    }
   }
 
   async cancel(id: number): Promise<void> {

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from './fake-platform';
 
 export { InlineBackgroundWorker } from '../inline-background-worker';
 export { DiskAssetBundle } from './disk-asset-bundle';
+export { FakeAdhanHost, FakePrayerAutomationHost } from './fake-adhan-host';
 export { FakeAudio, FakeAudioPlayer, type FakeClipScript } from './fake-audio';
 export { FakeBrowserHistory } from './fake-browser-history';
 export { type ChannelCall, FakeChannelHost, MemoryPreferences } from './fake-channel-host';
