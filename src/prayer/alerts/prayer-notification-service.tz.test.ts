@@ -201,13 +201,14 @@ describe('PrayerNotificationService.resync', () => {
 
 describe('a failure while scheduling', () => {
   it('leaves no prayer alert, sends "cancelAll" and keeps the Quran reminders', async () => {
-    await setUp(new FailingNotifications(5));
+    const notifications = new FailingNotifications(5);
+    await setUp(notifications);
     seedQuranReminders();
     await expect(service().resync(Locale.en)).rejects.toThrow('The notification service stopped');
     expect(pendingIds()).toEqual(quranIds);
     expect(adhanHost.cancelAllCalls).toBeGreaterThanOrEqual(1);
     // The chain goes on after a failure.
-    fake.notifications.count = -10_000;
+    notifications.count = -10_000;
     await expect(service().resync(Locale.en)).resolves.toMatchObject({ scheduled: true });
     expect(pendingIds().filter((id) => quranIds.includes(id))).toEqual(quranIds);
   });
