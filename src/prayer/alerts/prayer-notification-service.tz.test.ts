@@ -10,6 +10,7 @@ import {
 import { Locale } from '../../shell/strings/locale';
 import { PrayerPreferencesStore } from '../data/prayer-preferences-store';
 import { RamadanPreferencesStore } from '../data/ramadan-preferences-store';
+import { RamadanPreferences } from '../model/ramadan-preferences';
 import { AdhanCatalogue } from './adhan-catalogue';
 import { fixedTimesCalculator, makkahPreferences, makkahTime } from './alert-test-fixtures';
 import { LocalPrayerNotificationScheduler } from './local-prayer-notification-scheduler';
@@ -243,6 +244,27 @@ describe('PrayerNotificationService.apply', () => {
       requestExactPermission: true,
     });
     expect(result).toEqual({ scheduled: true, exact: true, count: 298 });
+  });
+});
+
+describe('PrayerNotificationService.saveRamadan', () => {
+  beforeEach(() => setUp());
+
+  it('saves the Ramadan reminder and plans its nights with every prayer alert off', async () => {
+    clock = makkahTime('2026-02-18', '08:00').getTime();
+    let settings = PrayerNotificationPreferences.defaults;
+    for (const key of alertPrayerKeys) {
+      settings = settings.withAlert(key, new PrayerAlertPreference('off', 0, 'device', null, false, true));
+    }
+    await saveSettings(settings);
+    const result = await service().saveRamadan(
+      RamadanPreferences.defaults.copyWith({ lastThirdReminder: true }),
+      Locale.en,
+      false,
+    );
+    expect(result).toEqual({ scheduled: true, exact: true, count: 30 });
+    expect(pendingIds()).toEqual(Array.from({ length: 30 }, (_, i) => 8900 + i));
+    expect((await new RamadanPreferencesStore().load()).lastThirdReminder).toBe(true);
   });
 });
 
