@@ -1,5 +1,6 @@
 import { installPlatform } from '../../src/platform/registry';
 import { createFakePlatform } from '../../src/platform/testing/fake-platform';
+import { makkahPreferences } from '../../src/prayer/alerts/alert-test-fixtures';
 import { LocalPrayerNotificationScheduler } from '../../src/prayer/alerts/local-prayer-notification-scheduler';
 import {
   alertPrayerKeys,
@@ -11,8 +12,6 @@ import { PrayerNotificationService } from '../../src/prayer/alerts/prayer-notifi
 import { PrayerPreferencesStore } from '../../src/prayer/data/prayer-preferences-store';
 import { RamadanPreferencesStore } from '../../src/prayer/data/ramadan-preferences-store';
 import { AdhanPrayerCalculator } from '../../src/prayer/model/adhan-prayer-calculator';
-import { PrayerLocation } from '../../src/prayer/model/prayer-location';
-import { PrayerPreferences } from '../../src/prayer/model/prayer-preferences';
 import { RamadanPreferences } from '../../src/prayer/model/ramadan-preferences';
 import { ensureTimeZoneDatabase } from '../../src/prayer/model/time-zones';
 import { Locale } from '../../src/shell/strings/locale';
@@ -26,16 +25,7 @@ export default async (): Promise<BenchRow[]> => {
   // 1 Ramadan 1447, midnight in Makkah.
   const now = new Date('2026-02-18T00:00:00+03:00');
   fake.notifications.clock = () => now.getTime();
-  const location = new PrayerLocation({
-    id: 'bench',
-    mode: 'manual',
-    latitude: 21.4225,
-    longitude: 39.8262,
-    utcOffsetMinutes: 180,
-    timezone: 'Asia/Riyadh',
-    city: 'Makkah',
-  });
-  await new PrayerPreferencesStore().save(new PrayerPreferences({ location, method: 4 }));
+  await new PrayerPreferencesStore().save(makkahPreferences);
   await new RamadanPreferencesStore().save(RamadanPreferences.defaults.copyWith({ lastThirdReminder: true }));
   let settings = PrayerNotificationPreferences.defaults.copyWith({ iqamaMinutes: 30 });
   for (const key of alertPrayerKeys) {

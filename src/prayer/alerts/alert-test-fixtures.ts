@@ -1,3 +1,4 @@
+import type { ScheduledNotification } from '../../platform/local-notifications';
 import { AdhanPrayerCalculator, type PrayerCalculator } from '../model/adhan-prayer-calculator';
 import type { CalendarDateLike } from '../model/calendar-date';
 import type { PrayerDay } from '../model/prayer-day';
@@ -53,5 +54,18 @@ export function fixedTimesCalculator(clocks: Record<string, string> = fixedClock
     localNow: (location, instant) => real.localNow(location, instant),
     qiblaBearing: (location) => real.qiblaBearing(location),
     utcOffsetFor: (location, date) => real.utcOffsetFor(location, date),
+  };
+}
+
+/** A pending notification of another feature (or an old plan) as the fake service keeps it. */
+export function pendingNotification(id: number, at: Date, payload: string | null = null): ScheduledNotification {
+  return {
+    id,
+    title: '',
+    body: '',
+    payload,
+    channel: { id: 'other', name: 'Other', description: '' },
+    at,
+    mode: 'inexact',
   };
 }

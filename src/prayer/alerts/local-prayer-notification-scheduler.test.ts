@@ -2,6 +2,7 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { NotificationTapOrder, registerNotificationTapReader } from '../../shared/notification-taps';
 import { PrayerNotificationNavigation } from '../../shared/pending-routes';
 import { Locale } from '../../shell/strings/locale';
+import { pendingNotification } from './alert-test-fixtures';
 import { LocalPrayerNotificationScheduler } from './local-prayer-notification-scheduler';
 
 let fake: FakePlatform;
@@ -54,15 +55,7 @@ describe('LocalPrayerNotificationScheduler', () => {
   it('cancels exactly the prayer ids and answers (false, false) when the platform answers nothing', async () => {
     const ids = [8100, 8113, 8300, 8427, 8499, 8500, 8799, 8800, 8898, 8899, 8900, 8929, 8930, 9300, 9449, 9450];
     for (const id of ids) {
-      fake.notifications.scheduled.set(id, {
-        id,
-        title: '',
-        body: '',
-        payload: null,
-        channel: { id: 'x', name: 'x', description: '' },
-        at: new Date(Date.now() + 3_600_000),
-        mode: 'inexact',
-      });
+      fake.notifications.scheduled.set(id, pendingNotification(id, new Date(Date.now() + 3_600_000)));
     }
     const scheduler = new LocalPrayerNotificationScheduler();
     await scheduler.cancelPrayerNotifications();
@@ -82,22 +75,10 @@ describe('LocalPrayerNotificationScheduler', () => {
     });
     const scheduler = new LocalPrayerNotificationScheduler();
     await scheduler.ensureInitialized();
-    await fake.notifications.show({
-      id: 1,
-      title: '',
-      body: '',
-      payload: '/quran/18',
-      channel: { id: 'x', name: 'x', description: '' },
-    });
+    await fake.notifications.show(pendingNotification(1, new Date(), '/quran/18'));
     fake.notifications.tap(1);
     expect(passed).toEqual(['/quran/18']);
-    await fake.notifications.show({
-      id: 2,
-      title: '',
-      body: '',
-      payload: '/prayer',
-      channel: { id: 'x', name: 'x', description: '' },
-    });
+    await fake.notifications.show(pendingNotification(2, new Date(), '/prayer'));
     fake.notifications.tap(2);
     expect(PrayerNotificationNavigation.pendingRoute.value).toBe('/prayer');
     expect(passed).toEqual(['/quran/18']);

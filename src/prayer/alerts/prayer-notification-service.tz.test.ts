@@ -12,7 +12,7 @@ import { PrayerPreferencesStore } from '../data/prayer-preferences-store';
 import { RamadanPreferencesStore } from '../data/ramadan-preferences-store';
 import { RamadanPreferences } from '../model/ramadan-preferences';
 import { AdhanCatalogue } from './adhan-catalogue';
-import { fixedTimesCalculator, makkahPreferences, makkahTime } from './alert-test-fixtures';
+import { fixedTimesCalculator, makkahPreferences, makkahTime, pendingNotification } from './alert-test-fixtures';
 import { LocalPrayerNotificationScheduler } from './local-prayer-notification-scheduler';
 import {
   alertPrayerKeys,
@@ -69,15 +69,7 @@ const quranIds = Array.from({ length: 14 }, (_, i) => 8100 + i);
 
 function seedQuranReminders() {
   for (const id of quranIds) {
-    fake.notifications.scheduled.set(id, {
-      id,
-      title: 'Quran',
-      body: '',
-      payload: null,
-      channel: { id: 'quran', name: 'Quran', description: '' },
-      at: new Date(start + 86_400_000),
-      mode: 'inexact',
-    });
+    fake.notifications.scheduled.set(id, pendingNotification(id, new Date(start + 86_400_000)));
   }
 }
 
