@@ -3,6 +3,7 @@ import { AdhanPrayerCalculator } from '../model/adhan-prayer-calculator';
 import { PrayerLocation } from '../model/prayer-location';
 import { PrayerPreferences } from '../model/prayer-preferences';
 import { RamadanPreferences } from '../model/ramadan-preferences';
+import { ensureTimeZoneDatabase } from '../model/time-zones';
 import { fixedTimesCalculator, makkah, makkahPreferences, makkahTime } from './alert-test-fixtures';
 import { type PrayerNotificationEvent, PrayerNotificationPlanner } from './prayer-notification-planner';
 import {
@@ -11,6 +12,8 @@ import {
   PrayerNotificationPreferences,
 } from './prayer-notification-preferences';
 
+// The alert service loads the zone rules before it plans.
+ensureTimeZoneDatabase();
 const noRamadan = RamadanPreferences.defaults;
 const withLastThird = RamadanPreferences.defaults.copyWith({ lastThirdReminder: true });
 const fixed = new PrayerNotificationPlanner(fixedTimesCalculator());
@@ -125,6 +128,31 @@ describe('PrayerNotificationPlanner.plan', () => {
     expect(events.get(8503)?.playInSilentMode).toBe(false);
     expect(events.get(9301)?.playInSilentMode).toBe(false);
     expect(events.get(8512)?.playInSilentMode).toBe(true);
+  });
+
+  it('keeps each alert at its wall-clock time across a daylight-saving change at the place', () => {
+    const newYork = new PrayerPreferences({
+      location: new PrayerLocation({
+        ...makkah,
+        id: 'ny',
+        latitude: 40.71,
+        longitude: -74.0,
+        utcOffsetMinutes: -300,
+        timezone: 'America/New_York',
+      }),
+    });
+    const events = byId(
+      fixed.plan(
+        Locale.en,
+        PrayerNotificationPreferences.defaults,
+        new Date('2026-03-07T00:00:00-05:00'),
+        newYork,
+        noRamadan,
+      ),
+    );
+    expect(events.get(8500)?.at).toEqual(new Date('2026-03-07T05:00:00-05:00'));
+    expect(events.get(8510)?.at).toEqual(new Date('2026-03-08T05:00:00-04:00'));
+    expect(events.get(8510 + 2 * 1)?.at).toEqual(new Date('2026-03-08T12:00:00-04:00'));
   });
 
   it('plans the last third only on Ramadan days, after now', () => {

@@ -5,6 +5,7 @@ import { RamadanPreferencesStore } from '../data/ramadan-preferences-store';
 import { adhanPrayerCalculator, type PrayerCalculator } from '../model/adhan-prayer-calculator';
 import type { PrayerPreferences } from '../model/prayer-preferences';
 import type { RamadanPreferences } from '../model/ramadan-preferences';
+import { ensureTimeZoneDatabase } from '../model/time-zones';
 import { AdhanCatalogue } from './adhan-catalogue';
 import { AdhanDownloadStore } from './adhan-download-store';
 import { AdhanPlaybackBridge, adhanEventKey } from './adhan-playback-bridge';
@@ -246,6 +247,8 @@ export class PrayerNotificationService {
   }
 
   async #resync(locale: LocaleLike): Promise<PrayerNotificationApplyResult> {
+    // The automation events are built before the scheduler's own start-up, and need the zone rules too.
+    ensureTimeZoneDatabase();
     const now = this.#now();
     const settings = await this.notificationStore.load();
     const prayerPreferences = await this.prayerStore.load();
@@ -274,6 +277,7 @@ export class PrayerNotificationService {
     locale: LocaleLike,
     requestExactPermission: boolean,
   ): Promise<PrayerNotificationApplyResult> {
+    ensureTimeZoneDatabase();
     const now = this.#now();
     await this.notificationStore.save(settings);
     const prayerPreferences = await this.prayerStore.load();
