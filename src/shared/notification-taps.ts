@@ -1,3 +1,5 @@
+import type { LocalNotifications } from '../platform/local-notifications';
+
 /**
  * The one tap handler every local-notification scheduler installs. Features register the payload readers they own;
  * a tap is offered to them in order (prayer first, then the Quran) until one accepts it.
@@ -23,3 +25,18 @@ export function dispatchNotificationTap(payload: string | null): boolean {
 
 /** The order in which the features' readers are asked. */
 export const NotificationTapOrder = { prayer: 0, quran: 1 } as const;
+
+/**
+ * Initialises the shared local-notification facility the way every scheduler does: the app icon and the one tap
+ * handler, then the payload of a notification that launched the app goes the same way as a tap.
+ */
+export async function initializeNotificationTaps(notifications: LocalNotifications): Promise<void> {
+  await notifications.initialize({
+    defaultIcon: '@mipmap/ic_launcher',
+    onTap: (payload) => {
+      dispatchNotificationTap(payload);
+    },
+  });
+  const launch = await notifications.launchDetails();
+  if (launch?.launchedByNotification) dispatchNotificationTap(launch.payload);
+}

@@ -5,10 +5,10 @@ import {
 } from '../../platform/local-notifications';
 import { platform } from '../../platform/registry';
 import { StateError } from '../../shared/format-error';
-import { dispatchNotificationTap } from '../../shared/notification-taps';
+import { initializeNotificationTaps } from '../../shared/notification-taps';
 import { AppStrings, type LocaleLike } from '../../shell/strings/app-strings';
 import { ensureTimeZoneDatabase } from '../model/time-zones';
-import { registerPrayerNotificationTaps, routeNotificationPayload } from './prayer-notification-navigation';
+import { registerPrayerNotificationTaps } from './prayer-notification-navigation';
 import { type PrayerNotificationEvent, PrayerNotificationIds } from './prayer-notification-planner';
 import type { PrayerAlertMode } from './prayer-notification-preferences';
 
@@ -82,14 +82,7 @@ export class LocalPrayerNotificationScheduler {
     if (this.initialized) return;
     ensureTimeZoneDatabase();
     registerPrayerNotificationTaps();
-    await this.plugin.initialize({
-      defaultIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => {
-        dispatchNotificationTap(payload);
-      },
-    });
-    const launch = await this.plugin.launchDetails();
-    if (launch?.launchedByNotification) routeNotificationPayload(launch.payload);
+    await initializeNotificationTaps(this.plugin);
     this.initialized = true;
   }
 

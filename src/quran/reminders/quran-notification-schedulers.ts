@@ -5,7 +5,7 @@ import {
 } from '../../platform/local-notifications';
 import { platform } from '../../platform/registry';
 import { ensureTimeZoneDatabase } from '../../prayer/model/time-zones';
-import { dispatchNotificationTap } from '../../shared/notification-taps';
+import { initializeNotificationTaps } from '../../shared/notification-taps';
 import { registerQuranNotificationTaps } from './quran-notification-navigation';
 
 export const readingReminderChannel: NotificationChannelSettings = Object.freeze({
@@ -59,14 +59,7 @@ abstract class QuranNotificationScheduler {
   async #initialize(): Promise<void> {
     ensureTimeZoneDatabase();
     registerQuranNotificationTaps();
-    await this.notifications.initialize({
-      defaultIcon: '@mipmap/ic_launcher',
-      onTap: (payload) => {
-        dispatchNotificationTap(payload);
-      },
-    });
-    const launch = await this.notifications.launchDetails();
-    if (launch?.launchedByNotification) dispatchNotificationTap(launch.payload);
+    await initializeNotificationTaps(this.notifications);
     this.#done = true;
   }
 
