@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEndpointProvider, AppEnvironment, defaultApiBaseUrl, StateError } from './app-environment';
+import { StateError } from '../shared/format-error';
+import { ApiEndpointProvider, AppEnvironment, defaultApiBaseUrl } from './app-environment';
 
 describe('AppEnvironment', () => {
   it.each([

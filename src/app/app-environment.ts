@@ -1,16 +1,9 @@
+import { StateError } from '../shared/format-error';
+
 /** Where the maker's API server lives when the build does not say otherwise. Deployments set their own. */
 export const defaultApiBaseUrl = 'https://api.zentor.invalid';
 
 export const insecureBaseUrlMessage = 'ZENTOR_API_BASE_URL must be HTTPS outside development.';
-
-/** A start-up invariant that does not hold; the start ends with it. */
-export class StateError extends Error {
-  readonly kind = 'state' as const;
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
 
 /** The base URL fixed at build time through the build setting `ZENTOR_API_BASE_URL`. */
 export function builtInApiBaseUrl(): string {

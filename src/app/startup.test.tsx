@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableAuthGateway } from '../account/auth/auth-gateway';
 import { preferencesChannelName } from '../platform/preferences-host';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { StateError } from '../shared/format-error';
 import type { Locale } from '../shell/strings/locale';
 import { appStateKeys } from './app-controller';
-import { StateError } from './app-environment';
 import { setupRetestLimitMs, startApp } from './startup';
 import { MediaSessionBackgroundAudio, recitationAudioConfig, type StartupServices } from './startup-services';
 

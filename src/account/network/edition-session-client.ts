@@ -1,6 +1,7 @@
 import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
-import { isJsonObject, responseDeclaredText } from './response-text';
+import { isJsonObject } from '../../shared/json-values';
+import { responseDeclaredText } from './response-text';
 
 /** The product editions; this app is always `islamic`. */
 export type AppEdition = 'islamic';

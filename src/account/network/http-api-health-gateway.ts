@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
-import { isJsonObject, strictUtf8Text } from './response-text';
+import { isJsonObject } from '../../shared/json-values';
+import { strictUtf8Text } from './response-text';
 
 /** Whether the maker's server answers at all; its answer changes no stage. */
 export interface ApiHealthGateway {

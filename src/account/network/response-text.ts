@@ -47,7 +47,3 @@ export function declaredCharsetText(bytes: Uint8Array, contentType: string | nul
 export async function responseDeclaredText(response: HttpResponse): Promise<string> {
   return declaredCharsetText(await response.bytes(), response.header('content-type'));
 }
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

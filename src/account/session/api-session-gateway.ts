@@ -2,9 +2,10 @@ import type { HttpResponse } from '../../platform/http-client';
 import { bytesToHexString, secureRandomBytes } from '../../platform/random';
 import { platform } from '../../platform/registry';
 import type { SecureStorage } from '../../platform/secure-storage';
+import { isJsonObject } from '../../shared/json-values';
 import { AuthFailure, type AuthIdentity } from '../auth/auth-failure';
 import type { EditionSessionClient } from '../network/edition-session-client';
-import { isJsonObject, responseDeclaredText, strictUtf8Text } from '../network/response-text';
+import { responseDeclaredText, strictUtf8Text } from '../network/response-text';
 import { formatCalendarDate, type RegistrationProfile } from './registration-profile';
 import { parseSessionAnswer, ZentorSession } from './zentor-session';
 

@@ -1,4 +1,5 @@
-import { isJsonObject, strictUtf8Text } from '../network/response-text';
+import { isJsonObject } from '../../shared/json-values';
+import { strictUtf8Text } from '../network/response-text';
 
 /** The server session. Immutable: the app state compares sessions by identity to notice a replacement. */
 export class ZentorSession {

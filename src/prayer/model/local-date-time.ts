@@ -1,20 +1,10 @@
+import { formatDateKey } from '../../shared/local-date-time';
 import { type CalendarDateLike, calendarDateOf } from './calendar-date';
-
-function pad(value: number, width: number): string {
-  const text = String(Math.abs(value)).padStart(width, '0');
-  return value < 0 ? `-${text}` : text;
-}
 
 /** A day key: year (at least four digits), month and day joined by "-"; a Date gives its device-local day. */
 export function formatLocalDate(value: CalendarDateLike): string {
   const { year, month, day } = calendarDateOf(value);
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-/** A device-local date-time as extended ISO-8601 with milliseconds and no zone suffix. */
-export function formatLocalDateTime(value: Date): string {
-  const time = `${pad(value.getHours(), 2)}:${pad(value.getMinutes(), 2)}:${pad(value.getSeconds(), 2)}`;
-  return `${formatLocalDate(value)}T${time}.${pad(value.getMilliseconds(), 3)}`;
+  return formatDateKey(year, month, day);
 }
 
 /** Reads a yyyy-MM-dd day key; null when the text is not one or names no real day. */

@@ -1,4 +1,5 @@
-import { formatLocalDate, formatLocalDateTime } from './local-date-time';
+import { formatLocalDateTime } from '../../shared/local-date-time';
+import { formatLocalDate } from './local-date-time';
 import { PrayerAdjustments } from './prayer-adjustments';
 import { PrayerDay } from './prayer-day';
 import { PrayerScheduleSettings } from './prayer-schedule-settings';

@@ -1,5 +1,6 @@
 import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
+import { isJsonObject as isObject, type JsonObject } from '../../shared/json-values';
 import { QuranIntegrity, type VerseLine } from '../model/quran-integrity';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { surahReferenceOf } from '../model/surah-table';
@@ -14,10 +15,6 @@ const requestTimeoutMs = 20_000;
 /** The Quran text service's address; the build may point it elsewhere with ZENTOR_QURAN_TEXT_BASE_URL. */
 export const defaultQuranTextBaseUrl: string =
   (import.meta.env.ZENTOR_QURAN_TEXT_BASE_URL as string | undefined) || 'https://api.alquran.cloud';
-
-type JsonObject = Record<string, unknown>;
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../shared/json-values';
 import type { PagePosition, QuranPageIndex } from './quran-page-index';
 import { MUSHAF_PAGE_COUNT } from './quran-page-index';
 import { formatStoredDateTime, parseStoredDateTime } from './stored-date-time';
@@ -163,8 +164,8 @@ export class KhatmahPlan {
 
   /** Fails for a missing or unreadable start date or day count; repairs everything else. */
   static fromJson(json: unknown): KhatmahPlan {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new KhatmahFormatError('not an object');
-    const object = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new KhatmahFormatError('not an object');
+    const object = json;
     const startDate = typeof object.startDate === 'string' ? parseStoredDateTime(object.startDate) : null;
     if (startDate === null) throw new KhatmahFormatError('"startDate" is not a date-time');
     const totalDays = object.totalDays;
@@ -174,7 +175,7 @@ export class KhatmahPlan {
     const policy = khatmahPolicies.find((member) => member === object.policy) ?? 'redistribute';
     const days = new Map<string, KhatmahPortion>();
     const stored = object.completedDays;
-    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored)) {
+    if (isJsonObject(stored)) {
       for (const [key, value] of Object.entries(stored)) {
         const portion = typeof value === 'string' ? KhatmahPortion.parse(value) : null;
         if (portion !== null) days.set(key, portion);

@@ -1,4 +1,5 @@
 import { sha256Hex } from '../../platform/digest';
+import { isJsonObject } from '../../shared/json-values';
 import { globalAyahNumber, TOTAL_AYAHS, type VersePosition, verseAtGlobalPosition, verseExists } from './surah-table';
 
 export const MUSHAF_LAYOUT_NAME = 'qpc-v2-15-lines';
@@ -73,8 +74,8 @@ export function decodeMushafLayout(
   try {
     if (actualSha256 !== expectedSha256) return null;
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const { layout, pages, linesPerPage, w, ap, aw, l } = json as Record<string, unknown>;
+    if (!isJsonObject(json)) return null;
+    const { layout, pages, linesPerPage, w, ap, aw, l } = json;
     if (layout !== MUSHAF_LAYOUT_NAME) return null;
     if (!Array.isArray(w) || !Array.isArray(ap) || !Array.isArray(aw) || !Array.isArray(l)) return null;
     if (w.length !== MUSHAF_WORD_COUNT || ap.length !== TOTAL_AYAHS || aw.length !== TOTAL_AYAHS) return null;

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../../shared/json-values';
+
 /** One surah of the built-in text asset: verse texts in order and the printed page of each verse. */
 export type OfflineSurah = {
   readonly texts: readonly string[];
@@ -14,10 +16,6 @@ class AssetShapeError extends Error {
   readonly kind = 'format';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function stringList(value: unknown): string[] {
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
     throw new AssetShapeError('not a list of texts');
@@ -26,7 +24,7 @@ function stringList(value: unknown): string[] {
 }
 
 function decodeSurah(value: unknown): OfflineSurah {
-  if (!isRecord(value)) throw new AssetShapeError('surah is not an object');
+  if (!isJsonObject(value)) throw new AssetShapeError('surah is not an object');
   const { a, p, j, d } = value;
   if (!Array.isArray(p) || !Array.isArray(j) || !Array.isArray(d)) throw new AssetShapeError('"p", "j" or "d" missing');
   if (!p.every((page) => typeof page === 'number' && Number.isInteger(page))) {
@@ -42,12 +40,12 @@ function decodeSurah(value: unknown): OfflineSurah {
 export function decodeOfflineQuran(arabic: string, english: string | null): OfflineQuran | null {
   try {
     const arabicJson: unknown = JSON.parse(arabic);
-    if (!isRecord(arabicJson) || !Array.isArray(arabicJson.surahs)) return null;
+    if (!isJsonObject(arabicJson) || !Array.isArray(arabicJson.surahs)) return null;
     const surahs = arabicJson.surahs.map(decodeSurah);
     let translations: string[][] = [];
     if (english !== null) {
       const englishJson: unknown = JSON.parse(english);
-      if (!isRecord(englishJson) || !Array.isArray(englishJson.surahs)) return null;
+      if (!isJsonObject(englishJson) || !Array.isArray(englishJson.surahs)) return null;
       translations = englishJson.surahs.map(stringList);
     }
     return { surahs, english: translations };

@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonObject } from '../../shared/json-values';
+import type { StringKey } from '../../shell/strings/app-strings';
 import { formatStoredDateTime, parseStoredDateTime } from './stored-date-time';
 import type { SurahReference } from './surah-references';
 import { surahReferenceOf } from './surah-table';
@@ -7,22 +9,20 @@ export const bookmarkCollections = ['saved', 'memorisation', 'revision', 'favour
 export type BookmarkCollection = (typeof bookmarkCollections)[number];
 
 /** The string key of a collection's label. */
-export const bookmarkCollectionLabelKey = (collection: BookmarkCollection) =>
+export const bookmarkCollectionLabelKey = (collection: BookmarkCollection): StringKey =>
   `faith.quran.bookmarks.collection.${collection}`;
 
 function toCollection(value: unknown): BookmarkCollection {
   return bookmarkCollections.find((member) => member === value) ?? 'saved';
 }
 
-type JsonObject = Record<string, unknown>;
-
 export class LibraryJsonError extends Error {
   readonly kind = 'format';
 }
 
 function asObject(json: unknown): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new LibraryJsonError('not an object');
-  return json as JsonObject;
+  if (!isJsonObject(json)) throw new LibraryJsonError('not an object');
+  return json;
 }
 
 function integer(json: JsonObject, key: string): number {

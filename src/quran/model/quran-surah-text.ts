@@ -1,10 +1,6 @@
+import { isJsonObject as isObject, type JsonObject } from '../../shared/json-values';
 import type { VerseLine } from './quran-integrity';
 import { formatStoredDateTime, parseStoredDateTime } from './stored-date-time';
-
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Fails a JSON read; the cache treats it as no entry. */
 export class QuranJsonError extends Error {

@@ -1,6 +1,6 @@
 // The stored date-time form of the Quran stores: extended ISO-8601 local time with milliseconds, no zone suffix.
 
-import { formatLocalDateTime } from '../../prayer/model/local-date-time';
+import { formatLocalDateTime } from '../../shared/local-date-time';
 
 /** Writes a local date-time as "2025-03-01T00:00:00.000" (never UTC, never a zone suffix). */
 export const formatStoredDateTime: (date: Date) => string = formatLocalDateTime;

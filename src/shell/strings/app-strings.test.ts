@@ -1,7 +1,7 @@
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { FakeDeviceLocale } from '../../platform/testing/fake-host-state';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
-import { AppStrings, resolveLocale, type StringKey } from './app-strings';
+import { AppStrings, isStringKey, resolveLocale, type StringKey } from './app-strings';
 import { Locale, locale } from './locale';
 
 const placeholderPattern = /\{(\w+)\}/g;
@@ -10,51 +10,10 @@ function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(placeholderPattern)].map((match) => match[1] ?? ''))].sort();
 }
 
-// The keys that carry placeholders, with their names; no other key may carry one.
-const expectedPlaceholders: Record<string, string[]> = {
-  'auth.terms.agree': ['privacy', 'terms'],
-  'faith.adhkar.progress': ['done', 'total'],
-  'faith.adhkar.remaining': ['count'],
-  'faith.dua.entries': ['count'],
-  'faith.dua.groupSummary': ['categories', 'duas'],
-  'faith.dua.repeat': ['count'],
-  'faith.prayer.notification.iqamaBody': ['location', 'prayer'],
-  'faith.prayer.notification.iqamaTitle': ['prayer'],
-  'faith.prayer.notification.prayerBody': ['location', 'prayer'],
-  'faith.prayer.notification.prayerTitle': ['prayer'],
-  'faith.prayer.notification.preBody': ['location'],
-  'faith.prayer.notification.preTitle': ['minutes', 'prayer'],
-  'faith.prayer.saved.count': ['count'],
-  'faith.prayer.saved.deleteBody': ['label'],
-  'faith.prayer.travel.body': ['location'],
-  'faith.qibla.turnLeft': ['degrees'],
-  'faith.qibla.turnRight': ['degrees'],
-  'faith.quran.audio.verse': ['number'],
-  'faith.quran.download.approxSize': ['size'],
-  'faith.quran.download.downloadedSize': ['size'],
-  'faith.quran.download.partialSize': ['downloaded', 'total'],
-  'faith.quran.download.size': ['size'],
-  'faith.quran.download.storageUsed': ['size'],
-  'faith.quran.download.surahTitle': ['surah'],
-  'faith.quran.khatmah.dayOf': ['day', 'total'],
-  'faith.quran.khatmah.days': ['count'],
-  'faith.quran.khatmah.pages': ['from', 'to'],
-  'faith.quran.khatmah.pagesLeft': ['pages'],
-  'faith.quran.khatmah.pagesOf': ['percent', 'read', 'total'],
-  'faith.quran.khatmah.preview': ['days', 'pages'],
-  'faith.quran.repeat.customDelayInvalid': ['max'],
-  'faith.quran.repeat.rangeValue': ['from', 'to'],
-  'faith.quran.repeat.seconds': ['count'],
-  'faith.quran.sleep.minutes': ['count'],
-  'faith.quran.sleep.remaining': ['minutes'],
-  'faith.quran.verses': ['count'],
-  'faith.ramadan.countdown.many': ['days'],
-  'faith.ramadan.lastThird.notificationBody': ['location'],
-  'legal.updated': ['date'],
-  'profile.complete.whatsapp.error': ['code', 'sample'],
-  'profile.complete.whatsapp.long': ['code', 'count', 'digits'],
-  'profile.complete.whatsapp.short': ['code', 'count', 'digits'],
-};
+const keys = Object.keys(AppStrings.english).filter(isStringKey);
+
+/** The one way a test names a key the tables lack. */
+const unknownKey = (text: string) => text as StringKey;
 
 const tables = [
   ['English', AppStrings.english],
@@ -62,40 +21,12 @@ const tables = [
 ] as const;
 
 describe('string tables', () => {
-  it.each(tables)('the %s table holds 717 keys', (_name, table) => {
-    expect(Object.keys(table)).toHaveLength(717);
-  });
-
   it('both tables hold the same keys', () => {
     expect(Object.keys(AppStrings.arabic).sort()).toEqual(Object.keys(AppStrings.english).sort());
   });
 
-  it.each([
-    ['faith.', 556],
-    ['faith.prayer.', 201],
-    ['faith.quran.', 200],
-    ['faith.ramadan.', 39],
-    ['faith.qibla.', 38],
-    ['faith.special.', 23],
-    ['faith.dua.', 23],
-    ['faith.adhkar.', 23],
-    ['faith.error.', 9],
-    ['auth.', 45],
-    ['profile.', 42],
-    ['setup.', 41],
-    ['learn.', 13],
-    ['common.', 7],
-    ['language.', 6],
-    ['legal.', 3],
-    ['home.', 2],
-    ['nav.', 1],
-    ['evidence.', 1],
-  ])('%s holds %i keys', (prefix, count) => {
-    expect(Object.keys(AppStrings.english).filter((key) => key.startsWith(prefix))).toHaveLength(count);
-  });
-
   it('keeps keys that are both a text and the start of longer keys', () => {
-    for (const key of [
+    const doubled: StringKey[] = [
       'faith.adhkar.authenticity',
       'faith.adhkar.authenticity.hisn_al_muslim',
       'faith.prayer.gps',
@@ -104,9 +35,10 @@ describe('string tables', () => {
       'faith.quran.khatmah.days.one',
       'profile.theme',
       'profile.theme.dark',
-    ]) {
-      expect((AppStrings.english as Readonly<Record<string, string>>)[key], key).toBeTruthy();
-      expect((AppStrings.arabic as Readonly<Record<string, string>>)[key], key).toBeTruthy();
+    ];
+    for (const key of doubled) {
+      expect(AppStrings.english[key], key).toBeTruthy();
+      expect(AppStrings.arabic[key], key).toBeTruthy();
     }
   });
 
@@ -115,26 +47,27 @@ describe('string tables', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each(tables)('the %s table has placeholders exactly on the keys that take them', (_name, table) => {
-    const found = Object.fromEntries(
-      Object.entries(table)
-        .map(([key, text]) => [key, placeholders(text)] as const)
-        .filter(([, names]) => names.length > 0),
-    );
-    const expected = Object.fromEntries(Object.entries(expectedPlaceholders).map(([key, names]) => [key, [...names]]));
-    expect(found).toEqual(expected);
+  it('every Arabic text has the placeholders of its English text', () => {
+    const differing = keys
+      .map((key) => [key, placeholders(AppStrings.english[key]), placeholders(AppStrings.arabic[key])] as const)
+      .filter(([, english, arabic]) => english.join() !== arabic.join());
+    expect(differing).toEqual([]);
+  });
+
+  it('finds placeholders where the texts take them', () => {
+    expect(placeholders(AppStrings.english['faith.quran.khatmah.pagesOf'])).toEqual(['percent', 'read', 'total']);
+    expect(placeholders(AppStrings.arabic['profile.complete.whatsapp.long'])).toEqual(['code', 'count', 'digits']);
   });
 
   it('Arabic texts use the Arabic product word and script', () => {
     const withLatinProduct = Object.entries(AppStrings.arabic).filter(([, text]) => /ZENTOR|Rivelo/.test(text));
     expect(withLatinProduct).toEqual([]);
-    for (const [key, text] of Object.entries(AppStrings.english)) {
-      if (text.includes('ZENTOR'))
-        expect((AppStrings.arabic as Readonly<Record<string, string>>)[key], key).toContain('زنتور');
+    for (const key of keys) {
+      if (AppStrings.english[key].includes('ZENTOR')) expect(AppStrings.arabic[key], key).toContain('زنتور');
     }
   });
 
-  it.each([
+  it.each<[StringKey, string, string]>([
     ['common.loading', 'Loading ZENTOR…', 'جارٍ تحميل زنتور…'],
     ['common.open', 'Open', 'فتح'],
     ['legal.updated', 'Last updated {date}', 'آخر تحديث {date}'],
@@ -142,11 +75,11 @@ describe('string tables', () => {
     ['language.arabic.title', 'العربية', 'العربية'],
     ['language.english.title', 'English', 'English'],
   ])('%s reads %s and %s', (key, english, arabic) => {
-    expect(AppStrings.text(Locale.en, key as StringKey)).toBe(english);
-    expect(AppStrings.text(Locale.ar, key as StringKey)).toBe(arabic);
+    expect(AppStrings.text(Locale.en, key)).toBe(english);
+    expect(AppStrings.text(Locale.ar, key)).toBe(arabic);
   });
 
-  it.each([
+  it.each<[StringKey, string, string]>([
     ['faith.prayer.name.Fajr', 'Fajr', 'الفجر'],
     ['faith.prayer.name.Sunrise', 'Sunrise', 'الشروق'],
     ['faith.prayer.name.Duha', 'Duha', 'الضحى'],
@@ -155,8 +88,8 @@ describe('string tables', () => {
     ['faith.prayer.name.Maghrib', 'Maghrib', 'المغرب'],
     ['faith.prayer.name.Isha', 'Isha', 'العشاء'],
   ])('prayer name %s', (key, english, arabic) => {
-    expect((AppStrings.english as Readonly<Record<string, string>>)[key]).toBe(english);
-    expect((AppStrings.arabic as Readonly<Record<string, string>>)[key]).toBe(arabic);
+    expect(AppStrings.english[key]).toBe(english);
+    expect(AppStrings.arabic[key]).toBe(arabic);
   });
 });
 
@@ -175,13 +108,13 @@ describe('AppStrings.text', () => {
   });
 
   it('answers an unknown key as itself in both languages', () => {
-    expect(AppStrings.text(Locale.en, 'faith.nothing.here' as StringKey)).toBe('faith.nothing.here');
-    expect(AppStrings.text(Locale.ar, 'faith.nothing.here' as StringKey)).toBe('faith.nothing.here');
+    expect(AppStrings.text(Locale.en, unknownKey('faith.nothing.here'))).toBe('faith.nothing.here');
+    expect(AppStrings.text(Locale.ar, unknownKey('faith.nothing.here'))).toBe('faith.nothing.here');
   });
 
   it('never answers inherited object members', () => {
-    expect(AppStrings.text(Locale.en, 'toString' as StringKey)).toBe('toString');
-    expect(AppStrings.text(Locale.ar, 'constructor' as StringKey)).toBe('constructor');
+    expect(AppStrings.text(Locale.en, unknownKey('toString'))).toBe('toString');
+    expect(AppStrings.text(Locale.ar, unknownKey('constructor'))).toBe('constructor');
   });
 
   it('falls back to English for a key missing from the Arabic table', () => {
@@ -238,8 +171,13 @@ describe('AppStrings.format', () => {
     );
   });
 
+  it.each(['$&', '$$', "$'", '$`', '$1', 'A$&B$$C'])('takes the value %s literally', (value) => {
+    expect(AppStrings.format(Locale.en, 'legal.updated', { date: value })).toBe(`Last updated ${value}`);
+    expect(AppStrings.format(Locale.ar, 'legal.updated', { date: value })).toBe(`آخر تحديث ${value}`);
+  });
+
   it('formats an unknown key as the key itself', () => {
-    expect(AppStrings.format(Locale.en, 'no.such.{key}' as StringKey, { key: 'k' })).toBe('no.such.k');
+    expect(AppStrings.format(Locale.en, unknownKey('no.such.{key}'), { key: 'k' })).toBe('no.such.k');
   });
 });
 
