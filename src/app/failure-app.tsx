@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { Display } from '../platform/display';
 
 export const quranFontFailureMessage =
   'ZENTOR could not verify its Quran rendering resource. Please reinstall the official app package.';
@@ -7,14 +8,17 @@ export const quranFontFailureMessage =
  * The whole app when the Quran font fails its check: one page with one sentence, nothing else. It follows the
  * system's light or dark mode, speaks English only and has an empty title.
  */
-export function QuranFontIntegrityFailureApp() {
+export function QuranFontIntegrityFailureApp({
+  display,
+}: {
+  /** Handed in by the entry point: the check runs before any platform is installed. */
+  display: Pick<Display, 'setTitle' | 'setLanguage' | 'setPageStyle'>;
+}) {
   useEffect(() => {
-    document.title = '';
-    document.documentElement.lang = 'en';
-    document.documentElement.dir = 'ltr';
-    document.documentElement.style.colorScheme = 'light dark';
-    document.body.style.margin = '0';
-  }, []);
+    display.setTitle('');
+    display.setLanguage('en', 'ltr');
+    display.setPageStyle({ colorScheme: 'light dark', bodyMarginPx: 0 });
+  }, [display]);
   return (
     <main
       data-testid="quran-font-failure"

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { QURAN_FONT_SHA256 } from '../generated/asset-digests';
 import { type AssetBundle, AssetError } from '../platform/asset-bundle';
-import { DiskAssetBundle } from '../platform/testing';
+import { DiskAssetBundle, FakeDisplay } from '../platform/testing';
 import { QuranFontIntegrityFailureApp } from './failure-app';
 import { launch } from './startup-launch';
 import { quranFontAssetKey } from './startup-quran-font';
@@ -48,12 +48,15 @@ describe('the Quran font gate', () => {
     ['is missing', missingFont],
   ])('shows only the failure app and runs nothing else when the font %s', async (_label, assets) => {
     const proceed = vi.fn(async () => {});
-    const showFontFailure = vi.fn(() => render(<QuranFontIntegrityFailureApp />));
+    const display = new FakeDisplay();
+    const showFontFailure = vi.fn(() => render(<QuranFontIntegrityFailureApp display={display} />));
     expect(await launch({ assets, expectedFontDigest: QURAN_FONT_SHA256, showFontFailure, proceed })).toBe(false);
     expect(proceed).not.toHaveBeenCalled();
     expect(screen.getByTestId('quran-font-failure').textContent).toBe(
       'ZENTOR could not verify its Quran rendering resource. Please reinstall the official app package.',
     );
-    expect(document.title).toBe('');
+    expect(display.title).toBe('');
+    expect([display.languageCode, display.direction]).toEqual(['en', 'ltr']);
+    expect(display.pageStyle).toEqual({ colorScheme: 'light dark', bodyMarginPx: 0 });
   });
 });

@@ -1,11 +1,10 @@
 import type { AssetBundle } from '../platform/asset-bundle';
 import { sha256Hex } from '../platform/digest';
+import type { FontRegistry } from '../platform/display';
+import { quranFontFamily } from '../shared/quran-font';
 
 /** The built-in Quran font, checked before anything else runs. */
 export const quranFontAssetKey = 'assets/fonts/kfgqpc_hafs_uthmanic.ttf';
-
-/** The family name Quran text is drawn in. */
-export const quranFontFamily = 'KFGQPCHafs';
 
 /**
  * Loads the Quran font and compares its SHA-256 digest with the expected one. Answers the verified bytes, or null on
@@ -25,16 +24,11 @@ export async function verifyQuranFont(assets: AssetBundle, expectedDigest: strin
   return (await loadVerifiedQuranFont(assets, expectedDigest)) !== null;
 }
 
-/** Where web fonts are registered (the document's font set in the browser). */
-export interface FontRegistry {
-  add(font: FontFace): unknown;
-}
-
 /**
  * Registers the verified bytes themselves as the "KFGQPCHafs" face, so the text is drawn with exactly the file that
  * passed the check rather than with a second download of it.
  */
-export function registerQuranFont(bytes: Uint8Array, fonts: FontRegistry = document.fonts): void {
+export function registerQuranFont(bytes: Uint8Array, fonts: FontRegistry): void {
   const face = new FontFace(quranFontFamily, new Uint8Array(bytes).buffer, {
     weight: '400',
     style: 'normal',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { DeviceLocale } from '../platform/device-locale';
+import type { Display } from '../platform/display';
 import { platform } from '../platform/registry';
 import { useListenable } from '../platform/use-listenable';
 import { AppProviders } from '../shell/app-providers';
@@ -15,17 +16,19 @@ import type { AppController } from './app-controller';
 export function StartupShellRoot({
   controller,
   deviceLocale = platform().locale,
+  display = platform().display,
 }: {
   controller: AppController;
   deviceLocale?: DeviceLocale;
+  display?: Pick<Display, 'setTitle'>;
 }) {
   useListenable(controller);
   const locale = controller.effectiveLocale;
 
   useEffect(() => deviceLocale.subscribe(() => controller.handleDeviceLocaleChange()), [controller, deviceLocale]);
   useEffect(() => {
-    document.title = locale.languageCode === 'ar' ? 'ريفلو' : 'Rivelo';
-  }, [locale]);
+    display.setTitle(locale.languageCode === 'ar' ? 'ريفلو' : 'Rivelo');
+  }, [display, locale]);
 
   return (
     <AppProviders controller={controller}>

@@ -66,11 +66,6 @@ export interface ZentorAppStateOptions {
   readonly afterNextFrame?: (callback: () => void) => void;
 }
 
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
-
 /**
  * The life of the root component, apart from drawing: lifecycle events drive the heartbeat, the update checks and
  * the setup re-test; tapped routes are opened once the app may show them; pushes received in the foreground become
@@ -107,7 +102,7 @@ export class ZentorAppState {
     this.history = new NavigationHistory(this.router.navigator, options.history ?? platform().history);
     this.pending = options.pendingRoutes ?? processPendingRoutes;
     this.createPushCoordinator = options.pushCoordinator ?? null;
-    this.afterNextFrame = options.afterNextFrame ?? nextFrame;
+    this.afterNextFrame = options.afterNextFrame ?? ((callback) => platform().display.afterNextFrame(callback));
   }
 
   /** Starts listening; the bootstrap runs on the first start only. */

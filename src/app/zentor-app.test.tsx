@@ -224,7 +224,7 @@ describe('ZentorApp', () => {
     expect(english).toHaveAttribute('aria-checked', 'true');
     expect(document.title).toBe('Rivelo');
     await user.click(screen.getByTestId('language-arabic'));
-    await waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
+    await waitFor(() => expect(app.fake.display.direction).toBe('rtl'));
     expect(screen.getByTestId('language-arabic')).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('اختر لغتك')).toBeVisible();
     expect(document.title).toBe('ريفلو');

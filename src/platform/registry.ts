@@ -7,6 +7,7 @@ import type { BrowserHistory } from './browser-history';
 import type { ChannelHost } from './channel';
 import type { Compass } from './compass';
 import type { DeviceLocale } from './device-locale';
+import type { Display } from './display';
 import type { Geocoder } from './geocoding';
 import type { GeolocationService } from './geolocation';
 import type { Haptics } from './haptics';
@@ -14,7 +15,6 @@ import type { HttpClient } from './http-client';
 import type { LocalNotifications } from './local-notifications';
 import type { PackageInfoSource } from './package-info';
 import type { SecureStorage } from './secure-storage';
-import { createFakePlatform } from './testing/fake-platform';
 import type { UrlOpener } from './url-opener';
 
 /** Every facility of the host, one field each. Services take the one they need with a default from `platform()`. */
@@ -40,9 +40,12 @@ export interface Platform {
   readonly geocoder: Geocoder;
   readonly compass: Compass;
   readonly haptics: Haptics;
+  /** The page the app is drawn in. */
+  readonly display: Display;
 }
 
 let installed: Platform | null = null;
+let makeDefault: (() => Platform) | null = null;
 
 /** Installs the platform (the browser one at start-up; a fake in tests). */
 export function installPlatform(platform: Platform): void {
@@ -54,11 +57,16 @@ export function resetPlatform(): void {
   installed = null;
 }
 
-/** The installed platform. Under Vitest a fresh fake is installed when none was; elsewhere that is a start-up fault. */
+/** What `platform()` installs when nothing was: the test setup hands in the fake platform; the app hands in nothing. */
+export function setDefaultPlatform(make: (() => Platform) | null): void {
+  makeDefault = make;
+}
+
+/** The installed platform. Under test a fresh fake is made when none was; in the app that is a start-up fault. */
 export function platform(): Platform {
   if (installed) return installed;
-  if (import.meta.env.MODE === 'test') {
-    installed = createFakePlatform();
+  if (makeDefault) {
+    installed = makeDefault();
     return installed;
   }
   throw new Error('No platform installed: main.tsx installs the browser platform before anything uses it.');

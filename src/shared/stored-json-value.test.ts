@@ -196,8 +196,14 @@ describe('StoredJsonValue versions', () => {
     const traced: JsonVersioning = {
       current: 3,
       migrations: {
-        1: (json: JsonObject) => (steps.push(1), { ...json, version: 2 }),
-        2: (json: JsonObject) => (steps.push(2), { ...json, version: 3 }),
+        1: (json: JsonObject) => {
+          steps.push(1);
+          return { ...json, version: 2 };
+        },
+        2: (json: JsonObject) => {
+          steps.push(2);
+          return { ...json, version: 3 };
+        },
       },
     };
     expect(upgradeJson({ version: 1 }, traced)).toEqual({ json: { version: 3 }, version: 1, migrated: true });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentFakePlatform } from '../platform/testing';
 import { useAppLocale } from './app-locale';
 import { brightnessFor, ThemedAppProviders } from './app-providers';
 import { fixedScreenMetrics } from './screen-metrics';
@@ -34,8 +35,10 @@ describe('ThemedAppProviders', () => {
         <Probe />
       </ThemedAppProviders>,
     );
-    expect(document.documentElement.dir).toBe('rtl');
-    expect(document.documentElement.lang).toBe('ar');
+    expect([currentFakePlatform().display.languageCode, currentFakePlatform().display.direction]).toEqual([
+      'ar',
+      'rtl',
+    ]);
     const probe = screen.getByTestId('probe');
     expect(probe.dataset).toMatchObject({ direction: 'rtl', locale: 'ar', mode: 'light' });
     expect(probe.dataset.family).toMatch(/^"Cairo"/);
@@ -50,7 +53,7 @@ describe('ThemedAppProviders', () => {
         <Probe />
       </ThemedAppProviders>,
     );
-    expect(document.documentElement.dir).toBe('ltr');
+    expect(currentFakePlatform().display.direction).toBe('ltr');
     const probe = screen.getByTestId('probe');
     expect(probe.dataset).toMatchObject({ direction: 'ltr', mode: 'dark' });
     expect(getComputedStyle(probe).marginLeft).toBe('7px');

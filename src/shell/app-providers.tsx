@@ -8,6 +8,7 @@ import { type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppController, ThemeMode } from '../app/app-controller';
+import { platform } from '../platform/registry';
 import { useListenable } from '../platform/use-listenable';
 import './app-fonts';
 import { AppLocaleProvider } from './app-locale';
@@ -32,14 +33,6 @@ export function styleCacheFor(rightToLeft: boolean): EmotionCache {
 export interface DocumentLanguageTarget {
   setLanguage(languageCode: string, direction: 'ltr' | 'rtl'): void;
 }
-
-export const documentLanguageTarget: DocumentLanguageTarget = {
-  setLanguage(languageCode, direction) {
-    const root = document.documentElement;
-    root.lang = languageCode;
-    root.dir = direction;
-  },
-};
 
 /** The brightness a theme mode gives, "system" following the platform's dark-mode setting. */
 export function brightnessFor(mode: ThemeMode, systemDark: boolean): Brightness {
@@ -70,7 +63,7 @@ export function ThemedAppProviders({
   themeMode,
   children,
   screenMetrics,
-  documentTarget = documentLanguageTarget,
+  documentTarget = platform().display,
 }: ThemedAppProvidersProps) {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness = brightnessFor(themeMode, systemDark);

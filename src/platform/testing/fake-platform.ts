@@ -5,6 +5,7 @@ import { FakeAudio } from './fake-audio';
 import { FakeBrowserHistory } from './fake-browser-history';
 import { FakeChannelHost } from './fake-channel-host';
 import { FakeCompass } from './fake-compass';
+import { FakeDisplay } from './fake-display';
 import { FakeGeocoder } from './fake-geocoder';
 import { FakeGeolocation } from './fake-geolocation';
 import { FakeHaptics } from './fake-haptics';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly geocoder: FakeGeocoder;
   readonly compass: FakeCompass;
   readonly haptics: FakeHaptics;
+  readonly display: FakeDisplay;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -54,6 +56,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     geocoder: new FakeGeocoder(),
     compass: new FakeCompass(),
     haptics: new FakeHaptics(),
+    display: new FakeDisplay(),
     ...overrides,
   } as FakePlatform;
 }

@@ -9,6 +9,7 @@ export { FakeAudio, FakeAudioPlayer, type FakeClipScript } from './fake-audio';
 export { FakeBrowserHistory } from './fake-browser-history';
 export { type ChannelCall, FakeChannelHost, MemoryPreferences } from './fake-channel-host';
 export { FakeCompass } from './fake-compass';
+export { FakeDisplay } from './fake-display';
 export { FakeGeocoder, type FakeGeocoderAnswer } from './fake-geocoder';
 export { FakeGeolocation, type FakePositionOutcome } from './fake-geolocation';
 export { FakeHaptics } from './fake-haptics';

@@ -1,5 +1,6 @@
 import type { Platform } from '../registry';
 import { BrowserChannelHost } from './browser-channel-host';
+import { BrowserDisplay } from './browser-display';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BuildPackageInfo, DocumentLifecycle, NavigatorLocale, WindowUrlOpener } from './browser-host-state';
 import { CityListGeocoder } from './city-list-geocoder';
@@ -35,6 +36,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     geocoder: new CityListGeocoder(assets),
     compass: new DeviceOrientationCompass(),
     haptics: new VibrateHaptics(),
+    display: new BrowserDisplay(),
     ...overrides,
   };
 }

@@ -1,0 +1,62 @@
+import type { Display, ScreenMetrics, ScreenMetricsSource, TextMeasure, TextMeasureSettings } from '../display';
+
+/**
+ * A page in memory: metrics a test sets (a phone of 390 x 844 at first), the language, title and style last set, the
+ * fonts added, the frames asked for (each runs on the next macrotask, as a frame would) and text measuring by a rule
+ * a test gives (none at first: the host cannot measure).
+ */
+export class FakeDisplay implements Display {
+  languageCode: string | null = null;
+  direction: 'ltr' | 'rtl' | null = null;
+  title: string | null = null;
+  pageStyle: { readonly colorScheme: string; readonly bodyMarginPx: number } | null = null;
+  readonly addedFonts: FontFace[] = [];
+  framesRequested = 0;
+  /** The width a text measures in the given settings; null makes `createTextMeasure` answer null. */
+  measureWidth: ((text: string, settings: TextMeasureSettings) => number) | null = null;
+  readonly measureSettings: TextMeasureSettings[] = [];
+
+  #metrics: ScreenMetrics = { width: 390, height: 844, textScale: 1, reduceMotion: false };
+  readonly #listeners = new Set<() => void>();
+
+  readonly metrics: ScreenMetricsSource = {
+    current: () => this.#metrics,
+    subscribe: (listener) => {
+      this.#listeners.add(listener);
+      return () => this.#listeners.delete(listener);
+    },
+  };
+
+  readonly fonts = { add: (font: FontFace) => this.addedFonts.push(font) };
+
+  /** Changes the metrics and tells the subscribers, as a resize or a changed setting would. */
+  setMetrics(metrics: Partial<ScreenMetrics>): void {
+    this.#metrics = { ...this.#metrics, ...metrics };
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  setLanguage(languageCode: string, direction: 'ltr' | 'rtl'): void {
+    this.languageCode = languageCode;
+    this.direction = direction;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  setPageStyle(style: { readonly colorScheme: string; readonly bodyMarginPx: number }): void {
+    this.pageStyle = style;
+  }
+
+  afterNextFrame(callback: () => void): void {
+    this.framesRequested += 1;
+    setTimeout(callback, 0);
+  }
+
+  createTextMeasure(settings: TextMeasureSettings): TextMeasure | null {
+    const rule = this.measureWidth;
+    if (!rule) return null;
+    this.measureSettings.push(settings);
+    return (text) => rule(text, settings);
+  }
+}
