@@ -241,6 +241,46 @@ describe('AdhanPrayerCalculator.calculateDay', () => {
     }
   });
 
+  it('bounds Fajr and Isha by the twilight-angle share of the night where the angles reach far into it', () => {
+    // Edinburgh in early May: at 18° Fajr would fall at 02:07 and Isha at 23:54 (the package's default rule keeps
+    // those); 18/60 and 17/60 of the 8 h 37 min night put them at 02:55 and 23:18.
+    const edinburgh = place({ latitude: 55.9533, longitude: -3.1883, timezone: 'Europe/London' });
+    expect(times(calculator.calculateDay({ year: 2026, month: 5, day: 1 }, 0, edinburgh, 3, 0))).toEqual({
+      Fajr: '02:55',
+      Sunrise: '05:29',
+      Dhuhr: '13:10',
+      Asr: '17:18',
+      Maghrib: '20:52',
+      Isha: '23:18',
+    });
+  });
+
+  it.each([
+    [
+      'Tromsø at midsummer',
+      { latitude: 69.65, longitude: 18.96, timezone: 'Europe/Oslo' },
+      { year: 2026, month: 6, day: 21 },
+      // Computed at 65° instead, the day would read 01:09, 01:45, 12:46, 17:41, 23:47, 00:21.
+      { Fajr: '00:54', Sunrise: '01:05', Dhuhr: '12:46', Asr: '17:43', Maghrib: '00:26', Isha: '00:38' },
+      [0, 0, 0, 0, 1, 1],
+    ],
+    [
+      'Longyearbyen in the polar night',
+      { latitude: 78.22, longitude: 15.65, timezone: 'Arctic/Longyearbyen' },
+      { year: 2026, month: 12, day: 21 },
+      // Computed at 65° instead: 06:26, 10:08, 11:55, 12:09, 13:43, 17:15.
+      { Fajr: '06:33', Sunrise: '11:25', Dhuhr: '11:55', Asr: '12:01', Maghrib: '12:26', Isha: '17:07' },
+      [0, 0, 0, 0, 0, 0],
+    ],
+  ])(
+    'computes a polar day at the nearest latitude where the sun rises and sets: %s',
+    (_, where, date, expected, offsets) => {
+      const day = calculator.calculateDay(date, 0, place(where), 3, 0);
+      expect(times(day)).toEqual(expected);
+      expect(day.prayers.map((prayer) => prayer.dayOffset)).toEqual(offsets);
+    },
+  );
+
   it('refuses coordinates out of range', () => {
     expect(() => calculator.calculateDay({ year: 2026, month: 3, day: 5 }, 0, place({ latitude: 91 }), 3, 0)).toThrow(
       RangeError,
