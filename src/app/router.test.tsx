@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppStage } from '../shared/app-stage';
+import { AppProviders } from '../shell/app-providers';
 import type { AppController } from './app-controller';
 import { AppNavigator, type RouteResolver } from './navigation';
-import { type AppRouter, buildAppRouter, surahArguments } from './router';
+import { type AppRouter, buildAppRouter, matchLocation, surahArguments } from './router';
 import { loadTestController } from './router-testing';
 import { RouterView, useNavigation } from './router-view';
 import { ReleaselessAppUpdates } from './update-state';
@@ -23,35 +24,82 @@ async function routerAt(
 
 const stack = (router: AppRouter) => router.navigator.pages.map((page) => page.location);
 
-describe('the route table', () => {
-  it('lists the 24 routes in matching order', async () => {
+describe('what each path opens', () => {
+  // A navigator without the flow redirect, so each page opens whatever the stage; the flow has its own tests.
+  const noFlow: RouteResolver = { redirect: () => null, routeRedirect: () => null, pageChain: (l) => [l] };
+
+  async function open(location: string) {
+    const { router, controller } = await routerAt(AppStage.authenticated);
+    const navigator = new AppNavigator(noFlow, location);
+    render(
+      <AppProviders controller={controller}>
+        <RouterView navigator={navigator} build={(at) => router.build(at)} />
+      </AppProviders>,
+    );
+  }
+
+  it.each([
+    ['/app-updates', 'screen-app-updates'],
+    ['/splash', 'splash-screen'],
+    ['/language', 'language-screen'],
+    ['/onboarding', 'screen-onboarding'],
+    ['/sign-in', 'screen-sign-in'],
+    ['/legal/privacy', 'screen-legal-privacy'],
+    ['/legal/terms', 'screen-legal-terms'],
+    ['/profile-completion', 'screen-profile-completion'],
+    ['/home', 'screen-home'],
+    ['/setup', 'screen-setup'],
+    ['/permissions', 'screen-permissions'],
+    ['/quran', 'screen-quran'],
+    ['/quran/source', 'screen-quran-source'],
+    ['/quran/khatmah', 'screen-quran-khatmah'],
+    ['/quran/bookmarks', 'screen-quran-bookmarks'],
+    ['/quran/downloads', 'screen-quran-downloads'],
+    ['/notifications', 'screen-notifications'],
+    ['/profile', 'screen-profile'],
+    ['/introduction', 'screen-introduction'],
+    ['/quran/18/extra', 'screen-not-found'],
+    ['/Home', 'screen-not-found'],
+  ])('%s opens %s', async (location, testId) => {
+    await open(location);
+    expect(screen.getByTestId(testId)).toBeVisible();
+  });
+
+  it.each([
+    ['/quran/18?ayah=10&play=true', { surah: 18, initialAyah: 10, autoplay: true }],
+    ['/quran/2', { surah: 2, initialAyah: null, autoplay: false }],
+    ['/home/verse/2?ayah=255', { surah: 2, initialAyah: 255, autoplay: false }],
+  ])('%s opens the surah page with its arguments', async (location, expected) => {
+    await open(location);
+    expect(JSON.parse(screen.getByTestId('surah-arguments').textContent ?? '')).toEqual({
+      ...expected,
+      autoLoad: true,
+    });
+  });
+
+  it.each([
+    ['/prayer', ''],
+    ['/prayer?section=qibla', 'qibla'],
+  ])('%s opens the prayer page on the section %j', async (location, section) => {
+    await open(location);
+    expect(screen.getByTestId('screen-prayer')).toBeVisible();
+    expect(screen.getByTestId('prayer-section').textContent).toBe(section);
+  });
+
+  it.each([
+    ['/phone-sign-in', '/sign-in'],
+    ['/email-auth', '/sign-in'],
+    ['/adhkar', '/prayer?section=adhkar'],
+    ['/quran/source', null],
+  ])('%s is sent on to %s', async (location, target) => {
     const { router } = await routerAt(AppStage.authenticated);
-    expect(router.routes.map((route) => route.path)).toEqual([
-      '/app-updates',
-      '/splash',
-      '/language',
-      '/onboarding',
-      '/sign-in',
-      '/legal/privacy',
-      '/legal/terms',
-      '/phone-sign-in',
-      '/email-auth',
-      '/profile-completion',
-      '/home',
-      '/setup',
-      '/permissions',
-      '/quran',
-      '/quran/source',
-      '/quran/khatmah',
-      '/quran/bookmarks',
-      '/quran/downloads',
-      '/quran/:surah',
-      '/adhkar',
-      '/prayer',
-      '/notifications',
-      '/profile',
-      '/introduction',
-    ]);
+    expect(matchLocation(router.routes, location)?.chain.at(-1)?.route.redirect ?? null).toBe(target);
+  });
+
+  it('matches the fixed Quran pages before a surah number', async () => {
+    const { router } = await routerAt(AppStage.authenticated);
+    expect(matchLocation(router.routes, '/quran/khatmah')?.params).toEqual({});
+    expect(matchLocation(router.routes, '/quran/114')?.params).toEqual({ surah: '114' });
   });
 
   it.each([
