@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../shared/json-values';
 import { PlatformPreferencesStore, type PreferencesStore } from '../../shell/preferences-store';
 import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
 import type { Locale } from '../../shell/strings/locale';
@@ -66,8 +67,8 @@ export class QuranSurahReminderSetting {
     } catch {
       return null;
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const { enabled = false, hour = 20, minute = 0 } = json as Record<string, unknown>;
+    if (!isJsonObject(json)) return null;
+    const { enabled = false, hour = 20, minute = 0 } = json;
     if (typeof enabled !== 'boolean' || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
     return new QuranSurahReminderSetting(enabled, hour as number, minute as number);
   }
