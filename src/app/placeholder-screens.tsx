@@ -102,19 +102,16 @@ export function PermissionSetupPlaceholder({
   );
 }
 
-export interface GuideStepText {
-  readonly targetKey: string;
-  readonly titleEn: string;
-  readonly bodyEn: string;
-  readonly titleAr: string;
-  readonly bodyAr: string;
-}
-
-export function QuranHomePlaceholder({ guideSteps }: { guideId: string; guideSteps: readonly GuideStepText[] }) {
+/** The Quran home's controls stand as plain boxes, so its guide has something to point at. */
+export function QuranHomePlaceholder({ targetKeys }: { targetKeys: readonly string[] }) {
   return (
     <Placeholder id="quran" title="Quran">
-      {guideSteps.map((step) => (
-        <span key={step.targetKey} data-testid={step.targetKey} />
+      {targetKeys.map((key) => (
+        <Box
+          key={key}
+          data-testid={key}
+          sx={{ width: 160, height: 48, borderRadius: 2, border: '1px dashed', borderColor: 'divider' }}
+        />
       ))}
     </Placeholder>
   );

@@ -20,10 +20,17 @@ const PageLocationContext = createContext<string>('/');
 
 /** The navigation of the page this component sits on. */
 export function useNavigation(): Navigation {
+  const navigation = useOptionalNavigation();
+  if (!navigation) throw new Error('useNavigation is used outside the app router');
+  return navigation;
+}
+
+/** The navigation of the page, or null outside the app router (shared widgets also show on their own). */
+export function useOptionalNavigation(): Navigation | null {
   const navigator = useContext(NavigatorContext);
   const location = useContext(PageLocationContext);
-  if (!navigator) throw new Error('useNavigation is used outside the app router');
-  useListenable(navigator);
+  useListenable(navigator ?? detached);
+  if (!navigator) return null;
   return {
     push: (target) => navigator.push(target),
     go: (target) => navigator.go(target),
@@ -32,6 +39,8 @@ export function useNavigation(): Navigation {
     location,
   };
 }
+
+const detached = { subscribe: () => () => {} };
 
 function textOf(to: To): string {
   return typeof to === 'string' ? to : createPath(to);

@@ -3,11 +3,11 @@ import { matchPath } from 'react-router';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
+import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
 import {
   AppUpdateScreenPlaceholder,
-  type GuideStepText,
   HomePlaceholder,
   IntroductionPlaceholder,
   LegalScreenPlaceholder,
@@ -44,7 +44,7 @@ export interface AppRoute {
 }
 
 /** The seven steps of the Quran home's feature guide, in order. */
-export const quranGuideSteps: readonly GuideStepText[] = [
+export const quranGuideSteps: readonly GuideStep[] = [
   {
     targetKey: 'quran-sleep-action',
     titleEn: 'Sleep timer',
@@ -152,7 +152,14 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
       ),
     },
     { path: '/permissions', build: () => <PermissionSetupPlaceholder review onContinue={pop} /> },
-    { path: '/quran', build: () => <QuranHomePlaceholder guideId="quran" guideSteps={quranGuideSteps} /> },
+    {
+      path: '/quran',
+      build: () => (
+        <FeatureGuideOverlay controller={controller} guideId="quran" steps={quranGuideSteps}>
+          <QuranHomePlaceholder targetKeys={quranGuideSteps.map((step) => step.targetKey)} />
+        </FeatureGuideOverlay>
+      ),
+    },
     { path: '/quran/source', build: () => <QuranSubscreenPlaceholder id="source" /> },
     { path: '/quran/khatmah', build: () => <QuranSubscreenPlaceholder id="khatmah" /> },
     { path: '/quran/bookmarks', build: () => <QuranSubscreenPlaceholder id="bookmarks" /> },

@@ -10,6 +10,7 @@ import { useListenable } from '../platform/use-listenable';
 import { useAppLocale } from '../shell/app-locale';
 import { AppProviders } from '../shell/app-providers';
 import { useZentorPalette } from '../shell/palette';
+import { GuidanceNavigationObserver } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import type { NavigationObserver } from './navigation';
 import { AppRouter } from './router';
@@ -121,7 +122,14 @@ export function ZentorApp(props: ZentorAppProps) {
       permissions: props.permissions,
       updates,
       // Attached when the state starts, so a render that React throws away leaves no listener behind.
-      router: new AppRouter(controller, updates, props.guideObserver ? [props.guideObserver] : [], props.permissions),
+      router: new AppRouter(
+        controller,
+        updates,
+        [props.guideObserver === undefined ? new GuidanceNavigationObserver() : props.guideObserver].filter(
+          (observer): observer is NavigationObserver => observer !== null,
+        ),
+        props.permissions,
+      ),
       lifecycle: props.lifecycle,
       deviceLocale: props.deviceLocale,
       history: props.history,

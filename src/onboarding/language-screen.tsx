@@ -8,7 +8,7 @@ import { useZentorPalette } from '../shell/palette';
 import { AdaptiveTextScale, useAdaptiveScale } from '../shell/scaling';
 import { AppStrings, type StringKey } from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
-import { BrandHeaderStandIn } from './brand-header-stand-in';
+import { BrandHeader } from '../shell/widgets/brand-header';
 
 function RadioGlyph({ selected, color }: { selected: boolean; color: string }) {
   return (
@@ -85,7 +85,7 @@ export function LanguageScreen({ controller }: { controller: AppController }) {
           role="radiogroup"
           sx={{ width: '100%', maxWidth: 520 * scale, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
-          <BrandHeaderStandIn />
+          <BrandHeader />
           <Box sx={{ height: 20 }} />
           <Typography
             component="h1"

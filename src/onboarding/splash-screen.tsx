@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocale } from '../shell/app-locale';
 import { useZentorPalette } from '../shell/palette';
 import { AppStrings } from '../shell/strings/app-strings';
-import { BrandHeaderStandIn } from './brand-header-stand-in';
+import { BrandHeader } from '../shell/widgets/brand-header';
 
 /** Shown while the app state decides where to go; nothing on it reacts to touch. */
 export function SplashScreen() {
@@ -26,7 +26,7 @@ export function SplashScreen() {
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      <BrandHeaderStandIn />
+      <BrandHeader size={120} />
       <Box sx={{ height: 24 }} />
       <CircularProgress size={28} thickness={(3 / 28) * 44} sx={{ color: palette.primary }} />
       <Box sx={{ height: 16 }} />

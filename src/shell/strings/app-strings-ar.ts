@@ -56,6 +56,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'auth.terms.privacyWord': 'سياسة الخصوصية',
   'auth.terms.termsWord': 'شروط الاستخدام',
 
+  'common.back': 'رجوع',
   'common.cancel': 'إلغاء',
   'common.continue': 'متابعة',
   'common.loading': 'جارٍ تحميل زنتور…',
@@ -653,6 +654,13 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.special.sunrise': 'الشروق',
   'faith.special.userEnteredOnly': 'أوقات الجماعة في المسجد تُدخلها أنت. زنتور لا يحسبها ولا يخمّنها أبدًا.',
 
+  'guide.back': 'السابق',
+  'guide.done': 'تم',
+  'guide.locating': 'جارٍ تحديد الزر… يمكنك التخطي.',
+  'guide.next': 'التالي',
+  'guide.saveFailed': 'تعذر الحفظ. حاول مجدداً.',
+  'guide.saving': 'جارٍ الحفظ…',
+  'guide.skip': 'تخطي',
   'home.language': 'English',
   'home.quran.compactSubtitle': 'اقرأ واستمع',
 
@@ -683,6 +691,8 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
 
   'nav.home': 'الرئيسية',
 
+  'nav.prayer': 'الصلاة',
+  'nav.quran': 'القرآن',
   'profile.complete.body': 'هذه المعلومات المطلوبة تخصّص زنتور لك وتحمي الاسم المستخدم في شهاداتك.',
   'profile.complete.dob': 'تاريخ الميلاد',
   'profile.complete.dob.choose': 'اختر تاريخ ميلادك',
@@ -770,4 +780,6 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'setup.scheduling.title': 'جدولة الصلاة',
   'setup.status.allowed': 'مسموح',
   'setup.status.denied': 'غير مسموح بعد',
+  'theme.toggle.toDark': 'التبديل إلى الوضع الداكن',
+  'theme.toggle.toLight': 'التبديل إلى الوضع الفاتح',
 };

@@ -55,6 +55,7 @@ export const englishStrings = {
   'auth.terms.privacyWord': 'Privacy policy',
   'auth.terms.termsWord': 'Terms of use',
 
+  'common.back': 'Back',
   'common.cancel': 'Cancel',
   'common.continue': 'Continue',
   'common.loading': 'Loading ZENTOR…',
@@ -680,6 +681,13 @@ export const englishStrings = {
   'faith.special.userEnteredOnly':
     'Mosque congregation times are entered by you. ZENTOR never calculates or guesses them.',
 
+  'guide.back': 'Back',
+  'guide.done': 'Done',
+  'guide.locating': 'Locating this control… You can skip.',
+  'guide.next': 'Next',
+  'guide.saveFailed': 'Could not save. Please retry.',
+  'guide.saving': 'Saving…',
+  'guide.skip': 'Skip',
   'home.language': 'العربية',
   'home.quran.compactSubtitle': 'Read & listen',
 
@@ -710,6 +718,8 @@ export const englishStrings = {
 
   'nav.home': 'Home',
 
+  'nav.prayer': 'Prayer',
+  'nav.quran': 'Quran',
   'profile.complete.body':
     'This required information personalizes ZENTOR and protects the name used on your certificates.',
   'profile.complete.dob': 'Date of birth',
@@ -800,6 +810,8 @@ export const englishStrings = {
   'setup.scheduling.title': 'Prayer scheduling',
   'setup.status.allowed': 'Allowed',
   'setup.status.denied': 'Not allowed yet',
+  'theme.toggle.toDark': 'Switch to dark mode',
+  'theme.toggle.toLight': 'Switch to light mode',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A key of the string tables: every key the English table has. */
