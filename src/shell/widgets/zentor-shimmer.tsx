@@ -90,7 +90,7 @@ export function ZentorShimmerBox({ width, height, radius, style }: ZentorShimmer
   return (
     <Box
       ref={box}
-      data-shimmer-box=""
+      data-shimmer-box={animate ? 'sweeping' : 'still'}
       sx={{
         width: width ?? '100%',
         height,
