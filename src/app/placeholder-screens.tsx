@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { IslamicNavBar } from '../shell/widgets/islamic-nav-bar';
 import { useNavigation } from './router-view';
 
 // Screens whose own features come later. Each stands on its route with its arguments, so the flow between them works
@@ -69,16 +70,21 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
 export function HomePlaceholder() {
   const navigation = useNavigation();
   return (
-    <Placeholder id="home" title="Rivelo">
-      <Button
-        variant="text"
-        aria-label="Settings"
-        data-testid="home-settings"
-        onClick={() => void navigation.push('/profile')}
-      >
-        ⚙
-      </Button>
-    </Placeholder>
+    <>
+      <Placeholder id="home" title="Rivelo">
+        <Button
+          variant="text"
+          aria-label="Settings"
+          data-testid="home-settings"
+          onClick={() => void navigation.push('/profile')}
+        >
+          ⚙
+        </Button>
+      </Placeholder>
+      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+        <IslamicNavBar current="home" />
+      </Box>
+    </>
   );
 }
 

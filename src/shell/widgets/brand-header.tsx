@@ -23,6 +23,8 @@ export interface BrandHeaderProps {
   small?: boolean;
   compact?: boolean;
   size?: number;
+  /** Where the asset keys are served from (the review page points it elsewhere to show the fallback). */
+  assetRoot?: string;
 }
 
 /** The height a header of these options takes: the size, else 38 compact, else 56 small, else 200. */
@@ -73,7 +75,7 @@ export function BrandHeader(props: BrandHeaderProps) {
     <Box
       component="img"
       data-testid="brand-header"
-      src={`/${source}`}
+      src={`${props.assetRoot ?? '/'}${source}`}
       alt={brandWordmark}
       onError={() => setFailed(source)}
       sx={{ height, width: 'auto', maxWidth: '100%', objectFit: 'contain', display: 'block', flexShrink: 0 }}

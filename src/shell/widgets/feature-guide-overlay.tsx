@@ -338,18 +338,15 @@ export function FeatureGuideOverlay({ controller, children, guideId, steps }: Fe
             }}
           >
             <Box aria-live="polite" sx={{ overflowY: 'auto', minHeight: 0 }}>
-              <Box
-                dir="ltr"
-                data-testid="guide-counter"
-                sx={{
-                  fontSize: 14,
-                  fontWeight: 600,
-                  color: palette.textSecondary,
-                  textAlign: arabic ? 'right' : 'left',
-                  unicodeBidi: 'isolate',
-                }}
-              >
-                {`${index + 1} / ${steps.length}`}
+              <Box sx={{ display: 'flex' }}>
+                <Box
+                  component="span"
+                  dir="ltr"
+                  data-testid="guide-counter"
+                  sx={{ fontSize: 14, fontWeight: 600, color: palette.textSecondary, unicodeBidi: 'isolate' }}
+                >
+                  {`${index + 1} / ${steps.length}`}
+                </Box>
               </Box>
               <Box
                 component="h2"

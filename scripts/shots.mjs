@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+// Screenshots of the production build and the kit's review page, per screen, state, language and theme, at 390 x 844,
+// into shots/ (git-ignored). Each screen adds itself to `appShots`.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { kitSections, serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
+
+const languages = ['en', 'ar'];
+const themes = ['light', 'dark'];
+const returningUser = (language) => ({
+  'zentor.language': language,
+  'zentor.onboardingComplete': true,
+  'zentor.permissionSetupComplete': true,
+});
+
+/**
+ * App screens: a route, the stored preferences to start from, what to wait for, and optional steps that each end in
+ * another shot.
+ */
+const appShots = [
+  { name: 'language', route: '/', prefs: () => ({}), ready: 'language-screen' },
+  {
+    name: 'quran-guide',
+    route: '/',
+    prefs: returningUser,
+    ready: 'islamic-nav-quran',
+    steps: [
+      { name: 'step-1', run: (page) => page.getByTestId('islamic-nav-quran').click() },
+      { name: 'step-2', run: (page) => page.getByTestId('guide-next').click() },
+    ],
+  },
+];
+
+/** Review-page states beyond each section's first view. */
+const kitSteps = {
+  theme: [{ name: 'menu-open', run: (page) => page.getByTestId('review-theme-menu').click() }],
+  guide: [{ name: 'far-target', run: (page) => page.getByTestId('guide-next').click() }],
+};
+
+const out = path.resolve('shots');
+mkdirSync(out, { recursive: true });
+const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const reviewDir = mkdtempSync(path.join(tmpdir(), 'rivelo-kit-review-'));
+
+await build({ logLevel: 'warn' });
+const app = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+const appUrl = `http://127.0.0.1:${app.httpServer.address().port}`;
+const review = await serveKitReview(reviewDir);
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+
+let count = 0;
+async function shoot(page, name) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(out, `${name}.png`), fullPage: true });
+  count += 1;
+}
+
+async function openContext(language, theme, prefs = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: theme,
+    reducedMotion: 'reduce',
+    locale: language === 'ar' ? 'ar-SA' : 'en-US',
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+  }, prefs);
+  return context;
+}
+
+async function steps(page, list, prefix) {
+  for (const step of list ?? []) {
+    await step.run(page);
+    await shoot(page, `${prefix}-${step.name}`);
+  }
+}
+
+try {
+  for (const language of languages) {
+    for (const theme of themes) {
+      const context = await openContext(language, theme);
+      const page = await context.newPage();
+      for (const section of kitSections) {
+        await page.goto(`${review.url}?lang=${language}&theme=${theme}&section=${section}`);
+        await page.getByTestId(`kit-section-${section}`).waitFor();
+        const prefix = `kit-${section}-${language}-${theme}`;
+        await shoot(page, prefix);
+        await steps(page, kitSteps[section], prefix);
+      }
+      await context.close();
+      for (const shot of appShots) {
+        const appContext = await openContext(language, theme, shot.prefs(language));
+        const appPage = await appContext.newPage();
+        await appPage.goto(`${appUrl}${shot.route}`);
+        await appPage.getByTestId(shot.ready).first().waitFor();
+        const prefix = `app-${shot.name}-${language}-${theme}`;
+        await shoot(appPage, prefix);
+        await steps(appPage, shot.steps, prefix);
+        await appContext.close();
+      }
+    }
+  }
+  console.log(`${count} screenshots in ${out}`);
+} finally {
+  await browser.close();
+  await review.server.close();
+  await app.close();
+  rmSync(reviewDir, { recursive: true, force: true });
+}
