@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quranGuideSteps } from '../src/app/router';
+import { appUrl, launchBrowser, openPage, phoneContext } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the Quran home guide', () => {
+  it.each(['en', 'ar'] as const)(
+    'shows once to a new visitor in %s, walks seven steps and stays done',
+    async (lang) => {
+      const context = await phoneContext(browser);
+      await context.addInitScript((language) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(language));
+        localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+        localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+      }, lang);
+      const page = await openPage(context);
+      await page.goto(appUrl('/'));
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('guide-card').waitFor();
+      for (const [index, step] of quranGuideSteps.entries()) {
+        await page
+          .getByTestId('guide-counter')
+          .filter({ hasText: `${index + 1} / 7` })
+          .waitFor();
+        expect(await page.getByTestId('guide-title').textContent()).toBe(lang === 'ar' ? step.titleAr : step.titleEn);
+        await page
+          .getByTestId('guide-body')
+          .filter({ hasText: lang === 'ar' ? step.bodyAr : step.bodyEn })
+          .waitFor();
+        expect(await page.getByTestId('guide-back').count()).toBe(index === 0 ? 0 : 1);
+        const next = page.getByTestId('guide-next');
+        const label = index === 6 ? (lang === 'ar' ? 'تم' : 'Done') : lang === 'ar' ? 'التالي' : 'Next';
+        expect(await next.textContent()).toBe(label);
+        await next.click();
+      }
+      await page.getByTestId('guide-spotlight').waitFor({ state: 'detached' });
+
+      await page.reload();
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('screen-quran').waitFor();
+      await page.getByTestId('quran-search-field').waitFor();
+      expect(await page.getByTestId('guide-spotlight').count()).toBe(0);
+      const stored = await page.evaluate(() => ({
+        done: localStorage.getItem('zentor.prefs:zentor.guide.quran.v1'),
+        registry: localStorage.getItem('zentor.prefs:zentor.guide.registry.v1'),
+      }));
+      expect(stored.done).toBe('true');
+      expect((JSON.parse(stored.registry ?? '""') as string).split('\n')).toContain('quran');
+      await context.close();
+    },
+  );
+});
