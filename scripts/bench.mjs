@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
+import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const rows = [];
 const problems = [];
@@ -170,10 +171,47 @@ async function nodeRows() {
   }
 }
 
+/** Main-thread script and layout per second while the review page's list skeleton (eight cards) sweeps for 2 s. */
+async function skeletonSweep(browser) {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-kit-'));
+  const { server, url } = await serveKitReview(outDir);
+  try {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${url}?section=skeletons`);
+    await page.getByTestId('review-list-loading').waitFor();
+    await page.waitForTimeout(500);
+    const session = await context.newCDPSession(page);
+    await session.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await session.send('Performance.getMetrics');
+      const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return value('ScriptDuration') + value('LayoutDuration');
+    };
+    const before = await busy();
+    const started = Date.now();
+    await page.waitForTimeout(2000);
+    const seconds = (Date.now() - started) / 1000;
+    const spent = ((await busy()) - before) * 1000;
+    rows.push({
+      name: 'list skeleton sweeping: script + layout per second (Chromium, 390×844)',
+      value: spent / seconds,
+      unit: 'ms/s',
+      budget: '< 50',
+    });
+    if (spent / seconds >= 50) problems.push(`skeleton sweep costs ${(spent / seconds).toFixed(1)} ms/s`);
+    await context.close();
+  } finally {
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
   await coldStart(browser);
   await browserRows(browser);
+  await skeletonSweep(browser);
 } finally {
   await browser.close();
 }
