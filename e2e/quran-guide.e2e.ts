@@ -27,6 +27,16 @@ describe('the Quran home guide', () => {
       await page.goto(appUrl('/'));
       await page.getByTestId('islamic-nav-quran').click();
       await page.getByTestId('guide-card').waitFor();
+      // One head tag each, the colour the app's own.
+      expect(await page.evaluate(() => document.querySelectorAll('title').length)).toBe(1);
+      expect(await page.locator('meta[name="theme-color"]').count()).toBe(1);
+      const buttons = await page
+        .getByTestId('guide-card')
+        .locator('button')
+        .evaluateAll((list) =>
+          list.map((b) => Math.min(b.getBoundingClientRect().width, b.getBoundingClientRect().height)),
+        );
+      for (const side of buttons) expect(side).toBeGreaterThanOrEqual(48);
       for (const [index, step] of quranGuideSteps.entries()) {
         await page
           .getByTestId('guide-counter')

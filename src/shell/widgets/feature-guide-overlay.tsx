@@ -378,12 +378,17 @@ export function FeatureGuideOverlay({ controller, children, guideId, steps }: Fe
                 data-testid="guide-skip"
                 disabled={finishing}
                 onClick={() => void finish()}
-                sx={{ minHeight: 48 }}
+                sx={{ minHeight: 48, minWidth: 48 }}
               >
                 {text('guide.skip')}
               </Button>
               {index > 0 && (
-                <Button data-testid="guide-back" disabled={finishing} onClick={() => go(-1)} sx={{ minHeight: 48 }}>
+                <Button
+                  data-testid="guide-back"
+                  disabled={finishing}
+                  onClick={() => go(-1)}
+                  sx={{ minHeight: 48, minWidth: 48 }}
+                >
                   {text('guide.back')}
                 </Button>
               )}
@@ -392,7 +397,7 @@ export function FeatureGuideOverlay({ controller, children, guideId, steps }: Fe
                 variant="contained"
                 disabled={finishing}
                 onClick={() => (last ? void finish() : go(1))}
-                sx={{ minHeight: 48 }}
+                sx={{ minHeight: 48, minWidth: 48 }}
               >
                 {finishing ? text('guide.saving') : last ? text('guide.done') : text('guide.next')}
               </Button>
