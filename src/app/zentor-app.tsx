@@ -8,7 +8,7 @@ import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { useListenable } from '../platform/use-listenable';
 import { useAppLocale } from '../shell/app-locale';
-import { AppProviders } from '../shell/app-providers';
+import { AppDocumentHead, AppProviders } from '../shell/app-providers';
 import { useZentorPalette } from '../shell/palette';
 import { GuidanceNavigationObserver } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
@@ -64,12 +64,6 @@ function UpdateBanner({ onView }: { onView: () => void }) {
       </Button>
     </Box>
   );
-}
-
-/** The system bars follow the theme: the browser's toolbar takes the palette's background. */
-function SystemBars() {
-  const palette = useZentorPalette();
-  return <meta name="theme-color" content={palette.background} />;
 }
 
 function SnackBarOutlet({ state }: { state: ZentorAppState }) {
@@ -148,8 +142,7 @@ export function ZentorApp(props: ZentorAppProps) {
   const arabic = controller.effectiveLocale.languageCode === 'ar';
   return (
     <AppProviders controller={controller}>
-      <title>{arabic ? 'ريفلو' : 'Rivelo'}</title>
-      <SystemBars />
+      <AppDocumentHead title={arabic ? 'ريفلو' : 'Rivelo'} />
       <Box data-stage={controller.stage} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         {showsUpdateBanner(updates) ? <UpdateBanner onView={() => void router.push('/app-updates')} /> : null}
         <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -43,6 +43,8 @@ export interface Display {
   /** The page's language and writing direction. */
   setLanguage(languageCode: string, direction: 'ltr' | 'rtl'): void;
   setTitle(title: string): void;
+  /** The browser toolbar's colour (one theme-color tag). */
+  setThemeColor(color: string): void;
   /** The page's colour scheme and body margin, for a page drawn without the app's theme. */
   setPageStyle(style: { readonly colorScheme: string; readonly bodyMarginPx: number }): void;
   /** Runs the callback once the next frame has been drawn. */

@@ -4,7 +4,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentFakePlatform } from '../platform/testing';
 import { useAppLocale } from './app-locale';
-import { brightnessFor, ThemedAppProviders } from './app-providers';
+import { AppDocumentHead, brightnessFor, ThemedAppProviders } from './app-providers';
+import { ZentorPalette } from './palette';
 import { fixedScreenMetrics } from './screen-metrics';
 import { Locale } from './strings/locale';
 import { useZentorTextStyles } from './theme-text-styles';
@@ -94,5 +95,30 @@ describe('ThemedAppProviders', () => {
     ['dark', false, 'dark'],
   ] as const)('gives the mode %s with a dark platform %s the brightness %s', (mode, systemDark, brightness) => {
     expect(brightnessFor(mode, systemDark)).toBe(brightness);
+  });
+});
+
+describe('document head', () => {
+  it('keeps one theme-color tag, in the palette background of the theme in force', () => {
+    for (const content of ['#000000', '#111111']) {
+      const tag = document.createElement('meta');
+      tag.setAttribute('name', 'theme-color');
+      tag.setAttribute('content', content);
+      document.head.append(tag);
+    }
+    const { rerender } = render(
+      <ThemedAppProviders locale={Locale.en} themeMode="light" documentTarget={{ setLanguage() {} }}>
+        <AppDocumentHead title="Rivelo" />
+      </ThemedAppProviders>,
+    );
+    const tags = () => [...document.head.querySelectorAll('meta[name="theme-color"]')];
+    expect(tags().map((tag) => tag.getAttribute('content'))).toEqual([ZentorPalette.light.background]);
+    rerender(
+      <ThemedAppProviders locale={Locale.en} themeMode="dark" documentTarget={{ setLanguage() {} }}>
+        <AppDocumentHead title="ريفلو" />
+      </ThemedAppProviders>,
+    );
+    expect(tags().map((tag) => tag.getAttribute('content'))).toEqual([ZentorPalette.dark.background]);
+    expect(document.title).toBe('ريفلو');
   });
 });

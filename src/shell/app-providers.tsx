@@ -12,6 +12,7 @@ import { platform } from '../platform/registry';
 import { useListenable } from '../platform/use-listenable';
 import './app-fonts';
 import { AppLocaleProvider } from './app-locale';
+import { useZentorPalette } from './palette';
 import { ScreenMetricsProvider, type ScreenMetricsSource } from './screen-metrics';
 import type { Locale } from './strings/locale';
 import { type Brightness, ZentorTheme } from './theme';
@@ -32,6 +33,26 @@ export function styleCacheFor(rightToLeft: boolean): EmotionCache {
 /** The page-level attributes that follow the UI language. */
 export interface DocumentLanguageTarget {
   setLanguage(languageCode: string, direction: 'ltr' | 'rtl'): void;
+}
+
+/** The page head's title and browser toolbar colour: one tag each, kept in step with the app. */
+export interface DocumentHeadTarget {
+  setTitle(title: string): void;
+  setThemeColor(color: string): void;
+}
+
+/** Keeps the page title and the toolbar colour (the palette's background) in step with the app. */
+export function AppDocumentHead({
+  title,
+  target = platform().display,
+}: {
+  title: string;
+  target?: DocumentHeadTarget;
+}) {
+  const palette = useZentorPalette();
+  useLayoutEffect(() => target.setTitle(title), [target, title]);
+  useLayoutEffect(() => target.setThemeColor(palette.background), [target, palette.background]);
+  return null;
 }
 
 /** The brightness a theme mode gives, "system" following the platform's dark-mode setting. */

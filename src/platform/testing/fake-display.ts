@@ -9,6 +9,7 @@ export class FakeDisplay implements Display {
   languageCode: string | null = null;
   direction: 'ltr' | 'rtl' | null = null;
   title: string | null = null;
+  themeColor: string | null = null;
   pageStyle: { readonly colorScheme: string; readonly bodyMarginPx: number } | null = null;
   readonly addedFonts: FontFace[] = [];
   framesRequested = 0;
@@ -42,6 +43,10 @@ export class FakeDisplay implements Display {
 
   setTitle(title: string): void {
     this.title = title;
+  }
+
+  setThemeColor(color: string): void {
+    this.themeColor = color;
   }
 
   setPageStyle(style: { readonly colorScheme: string; readonly bodyMarginPx: number }): void {

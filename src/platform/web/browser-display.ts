@@ -72,6 +72,14 @@ export class BrowserDisplay implements Display {
     document.title = title;
   }
 
+  setThemeColor(color: string): void {
+    const [tag, ...extra] = document.head.querySelectorAll('meta[name="theme-color"]');
+    for (const duplicate of extra) duplicate.remove();
+    const meta = tag ?? document.head.appendChild(document.createElement('meta'));
+    meta.setAttribute('name', 'theme-color');
+    meta.setAttribute('content', color);
+  }
+
   setPageStyle(style: { readonly colorScheme: string; readonly bodyMarginPx: number }): void {
     document.documentElement.style.colorScheme = style.colorScheme;
     document.body.style.margin = String(style.bodyMarginPx);
