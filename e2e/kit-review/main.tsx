@@ -8,7 +8,6 @@ import { RouterView } from '../../src/app/router-view';
 import { useListenable } from '../../src/platform/use-listenable';
 import { ThemedAppProviders } from '../../src/shell/app-providers';
 import { strokeIconEntries } from '../../src/shell/icons/stroke-icon-table';
-import { StrokeIconView } from '../../src/shell/icons/stroke-icon-view';
 import { type ToolkitIconId, toolkitIcons } from '../../src/shell/icons/toolkit-icons';
 import { ZentorIconView, zentorIcons } from '../../src/shell/icons/zentor-icon-view';
 import { ZentorUiIcon } from '../../src/shell/icons/zentor-ui-icon';
