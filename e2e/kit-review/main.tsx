@@ -5,14 +5,16 @@ import { createRoot } from 'react-dom/client';
 import type { ThemeMode } from '../../src/app/app-controller';
 import { AppNavigator } from '../../src/app/navigation';
 import { RouterView } from '../../src/app/router-view';
+import { installPlatform, platform } from '../../src/platform/registry';
 import { useListenable } from '../../src/platform/use-listenable';
+import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
 import { ThemedAppProviders } from '../../src/shell/app-providers';
 import { strokeIconEntries } from '../../src/shell/icons/stroke-icon-table';
 import { type ToolkitIconId, toolkitIcons } from '../../src/shell/icons/toolkit-icons';
 import { ZentorIconView, zentorIcons } from '../../src/shell/icons/zentor-icon-view';
 import { ZentorUiIcon } from '../../src/shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../src/shell/palette';
-import { browserScreenMetrics, fixedScreenMetrics, ScreenMetricsProvider } from '../../src/shell/screen-metrics';
+import { fixedScreenMetrics, ScreenMetricsProvider } from '../../src/shell/screen-metrics';
 import { Locale } from '../../src/shell/strings/locale';
 import { MemoryKitState } from '../../src/shell/testing/kit-state';
 import { BrandHeader } from '../../src/shell/widgets/brand-header';
@@ -28,7 +30,8 @@ const themeQuery = query.get('theme');
 const initialMode: ThemeMode = themeQuery === 'dark' || themeQuery === 'light' ? themeQuery : 'system';
 const only = query.get('section');
 const state = new MemoryKitState(initialMode, { review: query.get('guide') === 'done' });
-const metrics = browserScreenMetrics(window);
+installPlatform(createBrowserPlatform());
+const metrics = platform().display.metrics;
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   const palette = useZentorPalette();
