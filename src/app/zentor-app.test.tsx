@@ -222,12 +222,12 @@ describe('ZentorApp', () => {
     expect(screen.getByTestId('splash-screen')).toHaveTextContent('Loading ZENTOR…');
     const english = await screen.findByTestId('language-english');
     expect(english).toHaveAttribute('aria-checked', 'true');
-    expect(document.title).toBe('Rivelo');
+    expect(app.fake.display.title).toBe('Rivelo');
     await user.click(screen.getByTestId('language-arabic'));
     await waitFor(() => expect(app.fake.display.direction).toBe('rtl'));
     expect(screen.getByTestId('language-arabic')).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('اختر لغتك')).toBeVisible();
-    expect(document.title).toBe('ريفلو');
+    expect(app.fake.display.title).toBe('ريفلو');
     expect(app.fake.channels.preferences.values.get('zentor.language')).toBe('ar');
     await user.click(screen.getByTestId('language-continue'));
     expect(await screen.findByTestId('screen-onboarding')).toBeVisible();

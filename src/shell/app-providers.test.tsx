@@ -99,26 +99,19 @@ describe('ThemedAppProviders', () => {
 });
 
 describe('document head', () => {
-  it('keeps one theme-color tag, in the palette background of the theme in force', () => {
-    for (const content of ['#000000', '#111111']) {
-      const tag = document.createElement('meta');
-      tag.setAttribute('name', 'theme-color');
-      tag.setAttribute('content', content);
-      document.head.append(tag);
-    }
+  it('sets the title and the toolbar colour to the palette background of the theme in force', () => {
+    const display = currentFakePlatform().display;
     const { rerender } = render(
       <ThemedAppProviders locale={Locale.en} themeMode="light" documentTarget={{ setLanguage() {} }}>
         <AppDocumentHead title="Rivelo" />
       </ThemedAppProviders>,
     );
-    const tags = () => [...document.head.querySelectorAll('meta[name="theme-color"]')];
-    expect(tags().map((tag) => tag.getAttribute('content'))).toEqual([ZentorPalette.light.background]);
+    expect([display.title, display.themeColor]).toEqual(['Rivelo', ZentorPalette.light.background]);
     rerender(
       <ThemedAppProviders locale={Locale.en} themeMode="dark" documentTarget={{ setLanguage() {} }}>
         <AppDocumentHead title="ريفلو" />
       </ThemedAppProviders>,
     );
-    expect(tags().map((tag) => tag.getAttribute('content'))).toEqual([ZentorPalette.dark.background]);
-    expect(document.title).toBe('ريفلو');
+    expect([display.title, display.themeColor]).toEqual(['ريفلو', ZentorPalette.dark.background]);
   });
 });

@@ -57,3 +57,17 @@ describe('BrowserDisplay page settings', () => {
     expect(document.body.style.margin).toBe('0px');
   });
 });
+
+describe('BrowserDisplay.setThemeColor', () => {
+  it('keeps one theme-color tag with the colour given', () => {
+    for (const content of ['#000000', '#111111']) {
+      const tag = document.createElement('meta');
+      tag.setAttribute('name', 'theme-color');
+      tag.setAttribute('content', content);
+      document.head.append(tag);
+    }
+    new BrowserDisplay().setThemeColor('#f7f2ec');
+    const tags = [...document.head.querySelectorAll('meta[name="theme-color"]')];
+    expect(tags.map((tag) => tag.getAttribute('content'))).toEqual(['#f7f2ec']);
+  });
+});
