@@ -228,29 +228,28 @@ describe('AppController.installKey', () => {
     expect(await (await load()).installKey()).toBe(key);
   });
 
-  it.each([
-    [43, true],
-    [60, true],
-    [42, false],
-  ])('uses a stored key of %s characters as it is: %s', async (length, kept) => {
-    const stored = 'k'.repeat(length);
+  const usable: [string, string, boolean][] = [
+    ['43 base64url characters', `${'k'.repeat(41)}-_`, true],
+    ['60 base64url characters', 'k'.repeat(60), true],
+    ['42 characters', 'k'.repeat(42), false],
+    ['44 characters with a "+"', `${'k'.repeat(43)}+`, false],
+    ['44 characters of padded base64', `${'k'.repeat(43)}=`, false],
+    ['44 characters with a blank', ` ${'k'.repeat(43)}`, false],
+  ];
+
+  it.each(usable)('uses a key in secure storage of %s as it is: %s', async (_label, stored, kept) => {
     secure().set(appStateKeys.installKey, stored);
     const key = await (await load()).installKey();
     expect(key === stored).toBe(kept);
-    expect(key.length).toBeGreaterThanOrEqual(43);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43,}$/);
   });
 
-  it('moves a key left in the plain preferences to secure storage and removes it there', async () => {
-    prefs().set(appStateKeys.installKey, key43);
-    expect(await (await load()).installKey()).toBe(key43);
-    expect(secure().get(appStateKeys.installKey)).toBe(key43);
-    expect(prefs().has(appStateKeys.installKey)).toBe(false);
-  });
-
-  it('replaces a short key left in the preferences and removes it', async () => {
-    prefs().set(appStateKeys.installKey, 'short');
+  it.each(usable)('adopts a key left in the preferences of %s: %s, and removes it there', async (_l, legacy, kept) => {
+    prefs().set(appStateKeys.installKey, legacy);
     const key = await (await load()).installKey();
-    expect(key).toHaveLength(43);
+    expect(key === legacy).toBe(kept);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43,}$/);
+    expect(secure().get(appStateKeys.installKey)).toBe(key);
     expect(prefs().has(appStateKeys.installKey)).toBe(false);
   });
 

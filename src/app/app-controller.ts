@@ -51,7 +51,13 @@ export interface AppControllerFacilities {
   readonly randomBytes?: (length: number) => Uint8Array;
 }
 
-const installKeyLength = 43;
+/**
+ * A key the server can take: at least the 43 base64url characters of 32 bytes. Anything else is refused at install,
+ * so adopting it would keep the app in preview for good.
+ */
+function isUsableInstallKey(key: string | null): key is string {
+  return key !== null && /^[A-Za-z0-9_-]{43,}$/.test(key);
+}
 
 /** 32 secure random bytes as unpadded base64url: 43 characters. */
 export function newInstallKey(randomBytes: (length: number) => Uint8Array = secureRandomBytes): string {
@@ -278,12 +284,12 @@ export class AppController extends ChangeNotifier {
    */
   async installKey(): Promise<string> {
     const cached = this.#installKeyCache;
-    if (cached !== null && cached.length >= installKeyLength) return cached;
+    if (isUsableInstallKey(cached)) return cached;
     const key = appStateKeys.installKey;
     let stored = await this.#secureStorage.read(key);
     const legacy = await this.preferences.getString(key);
     if (legacy !== null) {
-      if ((stored === null || stored.length < installKeyLength) && legacy.length >= installKeyLength) {
+      if (!isUsableInstallKey(stored) && isUsableInstallKey(legacy)) {
         await this.#secureStorage.write(key, legacy);
         stored = legacy;
       }
@@ -291,7 +297,7 @@ export class AppController extends ChangeNotifier {
       // the next start.
       await this.preferences.remove(key).catch(() => {});
     }
-    if (stored === null || stored.length < installKeyLength) {
+    if (!isUsableInstallKey(stored)) {
       stored = newInstallKey(this.#randomBytes);
       await this.#secureStorage.write(key, stored);
     }

@@ -20,6 +20,12 @@ export interface HttpRequest {
   readonly cache?: 'no-store';
   /** Cancels the request from outside; fails with kind "aborted". */
   readonly signal?: AbortSignal;
+  /**
+   * The most body bytes read, counted after any content decoding (so a compression bomb stops here too). Applies to
+   * `text`, `bytes`, `json` and `chunks`; crossing it ends the read and fails with kind "tooLarge". Defaults to
+   * `defaultMaxBodyBytes`; see `httpBodyLimits` and `downloadBodyLimit` for the other kinds of answer.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -43,7 +49,15 @@ export interface HttpResponse {
   cancel(): Promise<void>;
 }
 
-export type HttpErrorKind = 'timeout' | 'redirect' | 'network' | 'aborted' | 'invalidUrl' | 'invalidBody';
+export type HttpErrorKind =
+  | 'timeout'
+  | 'redirect'
+  | 'network'
+  | 'aborted'
+  | 'invalidUrl'
+  | 'invalidBody'
+  /** The body grew past the request's `maxBodyBytes`. */
+  | 'tooLarge';
 
 export class HttpError extends Error {
   constructor(
@@ -59,3 +73,18 @@ export class HttpError extends Error {
 }
 
 export const defaultHttpTimeoutMs = 30_000;
+
+/** Body caps by kind of answer; a request passes its own as `maxBodyBytes`. */
+export const httpBodyLimits = Object.freeze({
+  /** JSON answers of web APIs: the maker's server, prayer times, weather. */
+  apiAnswer: 512 * 1024,
+  /** A document-sized answer: a surah with its translation, a tafsir. */
+  document: 4 * 1024 * 1024,
+});
+
+export const defaultMaxBodyBytes = httpBodyLimits.apiAnswer;
+
+/** The cap of a download whose size is known (a recitation, an Adhan recording): that size and a small margin. */
+export function downloadBodyLimit(expectedBytes: number): number {
+  return expectedBytes + Math.max(64 * 1024, Math.ceil(expectedBytes / 100));
+}

@@ -1,4 +1,4 @@
-import { HttpError, type HttpResponse } from './http-client';
+import { defaultMaxBodyBytes, HttpError, type HttpResponse } from './http-client';
 
 const longestTimerMs = 2 ** 31 - 1;
 
@@ -63,6 +63,7 @@ export class StreamHttpResponse implements HttpResponse {
     headers: Iterable<[string, string]>,
     private readonly body: ReadableStream<Uint8Array> | null,
     private readonly exchange: HttpExchange,
+    private readonly maxBodyBytes: number = defaultMaxBodyBytes,
   ) {
     this.ok = status >= 200 && status <= 299;
     const map = new Map<string, string>();
@@ -90,8 +91,14 @@ export class StreamHttpResponse implements HttpResponse {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        parts.push(value);
         total += value.byteLength;
+        if (total > this.maxBodyBytes) {
+          // Let go of what was read and of the connection before failing.
+          parts.length = 0;
+          reader.cancel().catch(() => {});
+          throw this.#tooLarge();
+        }
+        parts.push(value);
       }
     } catch (error) {
       throw this.exchange.errorFor(error, `Reading ${this.url}`);
@@ -126,6 +133,7 @@ export class StreamHttpResponse implements HttpResponse {
     this.exchange.stopDeadline();
     if (!reader) return;
     let finished = false;
+    let total = 0;
     try {
       for (;;) {
         const { done, value } = await this.#readWithin(reader, options.idleTimeoutMs);
@@ -133,6 +141,8 @@ export class StreamHttpResponse implements HttpResponse {
           finished = true;
           return;
         }
+        total += value.byteLength;
+        if (total > this.maxBodyBytes) throw this.#tooLarge();
         yield value;
       }
     } finally {
@@ -167,6 +177,10 @@ export class StreamHttpResponse implements HttpResponse {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  #tooLarge(): HttpError {
+    return new HttpError('tooLarge', `Reading ${this.url}: body over ${this.maxBodyBytes} bytes`, this.status);
   }
 
   async cancel(): Promise<void> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
+import { LoopbackServer, type LoopbackServerOptions, type PaddedAnswer } from './loopback-server';
 
 /**
  * A loopback stand-in for the maker's API server: health, installation sessions, refresh, heartbeat, identity
@@ -36,7 +36,9 @@ export type ScriptedAnswer =
   /** Health only: a healthy answer that names another edition. */
   | { kind: 'wrongEdition'; edition?: string }
   /** Closes the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The normal answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
+  | ({ kind: 'padded' } & PaddedAnswer);
 
 export interface RecordedRequest {
   route: ApiRoute;
@@ -123,6 +125,8 @@ export class ApiServer extends LoopbackServer {
   private readonly idTokens = new Map<string, string>();
   private readonly basePath: string;
   private nextUser = 1;
+  /** Answers whose JSON is to be padded. */
+  private readonly padding = new WeakMap<ServerResponse, PaddedAnswer>();
 
   constructor(options: ApiServerOptions = {}) {
     super(options);
@@ -261,7 +265,8 @@ export class ApiServer extends LoopbackServer {
       await new Promise((resolve) => setTimeout(resolve, delayMs));
       answer = then;
     }
-    if (answer) {
+    if (answer?.kind === 'padded') this.padding.set(res, answer);
+    else if (answer) {
       this.answerScripted(route, answer, res);
       return;
     }
@@ -298,11 +303,17 @@ export class ApiServer extends LoopbackServer {
         }
         return;
       case 'slow':
+      case 'padded':
         return;
     }
   }
 
   private json(res: ServerResponse, status: number, value: unknown): void {
+    const padded = this.padding.get(res);
+    if (padded) {
+      this.sendPadded(res, status, JSON.stringify(value), padded);
+      return;
+    }
     res.writeHead(status, { 'content-type': JSON_TYPE });
     res.end(JSON.stringify(value));
   }

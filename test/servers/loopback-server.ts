@@ -1,6 +1,16 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
+
+/** A good answer followed by blanks up to `bytes` in all (so still valid JSON), optionally sent gzip-compressed. */
+export interface PaddedAnswer {
+  readonly bytes: number;
+  readonly gzip?: boolean;
+}
+
+const paddingChunk = Buffer.alloc(64 * 1024, 0x20);
 
 export interface LoopbackServerOptions {
   /** Serve HTTPS with this key and certificate (see tls.ts). */
@@ -44,6 +54,47 @@ export abstract class LoopbackServer {
       if (!response.destroyed) answer();
     }, delayMs);
     response.on('close', () => clearTimeout(timer));
+  }
+
+  /**
+   * Settles with the number of body bytes (before compression) the last padded answer produced by the time the
+   * connection closed: far less than its size when the client stopped reading.
+   */
+  lastPadded: Promise<number> = Promise.resolve(0);
+
+  /** Streams the body and its padding as the client reads, so even a 512 MiB answer costs the server little. */
+  protected sendPadded(response: ServerResponse, status: number, body: string, padded: PaddedAnswer): void {
+    const head = Buffer.from(body);
+    let produced = 0;
+    const source = new Readable({
+      read() {
+        if (produced === 0 && head.length > 0) {
+          produced = head.length;
+          this.push(head);
+          return;
+        }
+        const left = padded.bytes - produced;
+        if (left <= 0) {
+          this.push(null);
+          return;
+        }
+        const chunk = left >= paddingChunk.length ? paddingChunk : paddingChunk.subarray(0, left);
+        produced += chunk.length;
+        this.push(chunk);
+      },
+    });
+    this.lastPadded = new Promise((resolve) => response.on('close', () => resolve(produced)));
+    response.on('close', () => source.destroy());
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (padded.gzip) headers['content-encoding'] = 'gzip';
+    response.writeHead(status, headers);
+    if (padded.gzip) {
+      const gzip = createGzip({ level: 9 });
+      response.on('close', () => gzip.destroy());
+      source.pipe(gzip).pipe(response);
+    } else {
+      source.pipe(response);
+    }
   }
 
   async listen(): Promise<this> {

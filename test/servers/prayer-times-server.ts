@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
+import { LoopbackServer, type LoopbackServerOptions, type PaddedAnswer } from './loopback-server';
 
 /**
  * A loopback stand-in for the public prayer-times service: it answers GET /v1/timings/dd-MM-yyyy with one day in the
@@ -18,7 +18,9 @@ export type PrayerTimesScript =
   /** Waits, then gives the good answer (or `then`). */
   | { kind: 'slow'; delayMs: number; then?: PrayerTimesScript }
   /** Closes the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The good answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
+  | ({ kind: 'padded' } & PaddedAnswer);
 
 export interface PrayerTimesRequest {
   method: string;
@@ -113,6 +115,9 @@ export class PrayerTimesServer extends LoopbackServer {
         return;
       case 'drop':
         response.socket?.destroy();
+        return;
+      case 'padded':
+        this.sendPadded(response, 200, good(), script);
         return;
     }
   }

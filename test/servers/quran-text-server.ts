@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
+import { LoopbackServer, type LoopbackServerOptions, type PaddedAnswer } from './loopback-server';
 
 /**
  * A loopback stand-in for the public Quran text service: it answers
@@ -32,7 +32,9 @@ export type QuranTextScript =
   /** Waits, then gives the good answer (or `then`). */
   | { kind: 'slow'; delayMs: number; then?: QuranTextScript }
   /** Closes the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The good answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
+  | ({ kind: 'padded' } & PaddedAnswer);
 
 export type TafsirScript =
   | { kind: 'status'; status: number }
@@ -254,6 +256,9 @@ export class QuranTextServer extends LoopbackServer {
         return;
       case 'drop':
         response.socket?.destroy();
+        return;
+      case 'padded':
+        this.sendPadded(response, 200, JSON.stringify(good()), script);
         return;
     }
   }

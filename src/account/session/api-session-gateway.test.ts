@@ -98,12 +98,29 @@ describe('ApiSessionGateway', () => {
       ['bad JSON', { kind: 'badJson' } as const],
       ['no expires_in', { kind: 'status', status: 200, body: sessionBody({ expires_in: undefined }) } as const],
       ['a number among the roles', { kind: 'status', status: 200, body: sessionBody({ roles: ['x', 1] }) } as const],
+      ['an empty access token', { kind: 'status', status: 200, body: sessionBody({ access_token: '' }) } as const],
+      ['an empty refresh token', { kind: 'status', status: 200, body: sessionBody({ refresh_token: '' }) } as const],
+      ['an empty user id', { kind: 'status', status: 200, body: sessionBody({ user_id: '' }) } as const],
+      ['an answer over the cap', { kind: 'padded', bytes: 1024 * 1024 } as const],
+      ['256 MiB behind gzip', { kind: 'padded', bytes: 256 * 1024 * 1024, gzip: true } as const],
     ])('passes %s on unchanged and stores nothing', async (_name, answer) => {
       server.script('install', answer);
       const error = await gateway.installSession(installKey).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(AuthFailure);
       expect(storage.values.size).toBe(0);
+      // Nothing of the refused answer is held on to: the next one reads as usual.
+      await expect(gateway.installSession(installKey)).resolves.toBeInstanceOf(ZentorSession);
+    });
+
+    it('names no part of an answer that is not JSON in its error', async () => {
+      const secret = 'eyJzdWIiOiJ1LTEifQ.c2VjcmV0LXJlZnJlc2g';
+      server.script('install', { kind: 'status', status: 200, body: secret });
+      const error = (await gateway.installSession(installKey).catch((e: unknown) => e)) as Error;
+      expect(error).toBeInstanceOf(Error);
+      const told = `${error.message} ${String(error.stack)} ${String(error.cause)}`;
+      expect(told).not.toContain('eyJ');
+      expect(told).not.toContain('c2Vj');
     });
 
     it.each([
@@ -135,6 +152,12 @@ describe('ApiSessionGateway', () => {
         'session_refresh_failed',
       ],
       ['a dropped connection', { kind: 'drop' } as const, 'session_refresh_failed'],
+      ['an oversized answer', { kind: 'padded', bytes: 1024 * 1024 } as const, 'session_refresh_failed'],
+      [
+        'an oversized answer behind gzip',
+        { kind: 'padded', bytes: 64 * 1024 * 1024, gzip: true } as const,
+        'session_refresh_failed',
+      ],
     ])('maps %s to %s', async (_name, answer, code) => {
       const session = await gateway.installSession(installKey);
       const stored = new Map(storage.values);
@@ -209,6 +232,13 @@ describe('ApiSessionGateway', () => {
     ])('maps %s to %s', async (_name, status, body, code) => {
       server.script('exchange', { kind: 'status', status, body });
       expect((await failure(gateway.exchangeIdentity({ idToken: 't' }))).code).toBe(code);
+    });
+
+    it.each([false, true])('reports an oversized session answer (gzip %s) as server_unreachable', async (gzip) => {
+      server.script('exchange', { kind: 'padded', bytes: 8 * 1024 * 1024, gzip });
+      const idToken = server.issueIdToken();
+      expect((await failure(gateway.exchangeIdentity({ idToken }))).code).toBe('server_unreachable');
+      expect(storage.values.has(`${prefix}.access`)).toBe(false);
     });
 
     it('reports a device-key store failure as server_unreachable without a request', async () => {

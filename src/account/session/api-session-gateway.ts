@@ -298,7 +298,7 @@ export class ApiSessionGateway implements SessionGateway {
     const access = await this.storage.read(keys.access);
     const refresh = await this.storage.read(keys.refresh);
     const user = await this.storage.read(keys.user);
-    if (access === null || refresh === null) return null;
+    if (access === null || refresh === null || access === '' || refresh === '') return null;
     if (user === null) return sessionFromAccessToken(access, refresh);
     const record: unknown = JSON.parse(user);
     if (!isJsonObject(record)) return null;

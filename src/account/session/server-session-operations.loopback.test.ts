@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ApiServer, startApiServer } from '../../../test/servers/api-server';
-import { AppController } from '../../app/app-controller';
+import { AppController, appStateKeys } from '../../app/app-controller';
 import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
@@ -57,6 +57,20 @@ describe('server sessions against the loopback server', () => {
     await second.establishSession();
     expect([server.requestsTo('install').length, server.requestsTo('refresh').length]).toEqual([1, 1]);
     expect(second.session?.userId).toBe(first.session?.userId);
+  });
+
+  it.each([
+    ['a 44-character key that is not base64url leads to a new key', `${'k'.repeat(43)}=`, false],
+    ['a base64url key is adopted as it is', `${'k'.repeat(42)}_`, true],
+  ])('legacy installation key: %s and an installation session', async (_label, legacy, adopted) => {
+    fake.channels.preferences.values.set(appStateKeys.installKey, legacy);
+    const controller = await start();
+    await controller.establishSession();
+    const sent = server.requestsTo('install').map((r) => (r.json as { installKey: string }).installKey);
+    expect(sent).toHaveLength(1);
+    expect(sent[0] === legacy).toBe(adopted);
+    expect(controller.stage).toBe(AppStage.authenticated);
+    expect(server.userOfInstallKey(sent[0])).toBe(controller.session?.userId);
   });
 
   it('sends one refresh for concurrent callers', async () => {

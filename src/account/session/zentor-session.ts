@@ -26,9 +26,11 @@ export class SessionFormatError extends Error {
   }
 }
 
-function requireString(data: Record<string, unknown>, key: string): string {
+/** A text that must not be empty: an empty token or user id would be stored and then fail every later call. */
+function requireText(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   if (typeof value !== 'string') throw new SessionFormatError(`Session answer: "${key}" is not a string`);
+  if (value === '') throw new SessionFormatError(`Session answer: "${key}" is empty`);
   return value;
 }
 
@@ -40,14 +42,15 @@ export function parseSessionAnswer(bytes: Uint8Array): ZentorSession {
   let root: unknown;
   try {
     root = JSON.parse(strictUtf8Text(bytes));
-  } catch (error) {
-    throw new SessionFormatError(`Session answer is not UTF-8 JSON: ${error instanceof Error ? error.message : error}`);
+  } catch {
+    // The parser's message quotes the body, which may hold a token: neither it nor the error goes any further.
+    throw new SessionFormatError('Session answer is not UTF-8 JSON');
   }
   const data = isJsonObject(root) ? root.data : undefined;
   if (!isJsonObject(data)) throw new SessionFormatError('Session answer has no "data" object');
-  const accessToken = requireString(data, 'access_token');
-  const refreshToken = requireString(data, 'refresh_token');
-  const userId = requireString(data, 'user_id');
+  const accessToken = requireText(data, 'access_token');
+  const refreshToken = requireText(data, 'refresh_token');
+  const userId = requireText(data, 'user_id');
   const roles = data.roles;
   if (!Array.isArray(roles) || !roles.every((role) => typeof role === 'string')) {
     throw new SessionFormatError('Session answer: "roles" is not a list of strings');

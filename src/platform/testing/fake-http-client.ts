@@ -73,7 +73,14 @@ export class FakeHttpClient implements HttpClient {
               controller.close();
             },
           });
-    return new StreamHttpResponse(status, request.url, Object.entries(answer.headers ?? {}), body, exchange);
+    return new StreamHttpResponse(
+      status,
+      request.url,
+      Object.entries(answer.headers ?? {}),
+      body,
+      exchange,
+      request.maxBodyBytes,
+    );
   }
 }
 

@@ -2,8 +2,9 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch as undiciFetch } from 'undici';
+import { LoopbackServer } from '../../../test/servers/loopback-server';
 import { makeLoopbackCertificate } from '../../../test/servers/tls';
-import { HttpError } from '../http-client';
+import { defaultMaxBodyBytes, downloadBodyLimit, HttpError } from '../http-client';
 import { FetchHttpClient } from './fetch-http-client';
 
 const payload = new TextEncoder().encode('0123456789abcdefghij');
@@ -247,5 +248,61 @@ describe('FetchHttpClient over HTTPS with a test certificate', () => {
 
   it('fails an untrusted certificate as network', async () => {
     await expect(new FetchHttpClient().send({ url: `${base}/ok` })).rejects.toMatchObject({ kind: 'network' });
+  });
+});
+
+/** Answers {"a":1} padded with blanks to ?bytes=N, gzip-compressed with ?gzip. */
+class PaddingServer extends LoopbackServer {
+  protected handle(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const bytes = Number(url.searchParams.get('bytes'));
+    this.sendPadded(response, 200, '{"a":1}', { bytes, gzip: url.searchParams.has('gzip') });
+  }
+}
+
+describe('FetchHttpClient body caps', () => {
+  const MiB = 1024 * 1024;
+  let server: PaddingServer;
+  const client = new FetchHttpClient();
+  const padded = (bytes: number, gzip = false) => `${server.url}/?bytes=${bytes}${gzip ? '&gzip' : ''}`;
+
+  beforeAll(async () => {
+    server = await new PaddingServer().listen();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['plain', false],
+    ['gzip', true],
+  ])('reads a %s body of exactly the cap and refuses one byte more, counted decoded', async (_, gzip) => {
+    expect(await (await client.send({ url: padded(defaultMaxBodyBytes, gzip) })).json()).toEqual({ a: 1 });
+    const over = await client.send({ url: padded(defaultMaxBodyBytes + 1, gzip) });
+    await expect(over.json()).rejects.toMatchObject({ kind: 'tooLarge' });
+    const own = await client.send({ url: padded(2000, gzip), maxBodyBytes: 1999 });
+    await expect(own.text()).rejects.toMatchObject({ kind: 'tooLarge' });
+  });
+
+  it.each([
+    ['256 MiB', 256 * MiB, false],
+    ['512 MiB behind gzip', 512 * MiB, true],
+  ])('stops a %s answer at the cap and reads a normal one afterwards', async (_, bytes, gzip) => {
+    const response = await client.send({ url: padded(bytes, gzip), maxBodyBytes: 4 * MiB });
+    await expect(response.bytes()).rejects.toMatchObject({ kind: 'tooLarge' });
+    // The connection was dropped long before the server had produced the whole answer.
+    expect(await server.lastPadded).toBeLessThan(64 * MiB);
+    expect(await (await client.send({ url: padded(100) })).json()).toEqual({ a: 1 });
+  });
+
+  it('ends a streamed download at its expected size and margin', async () => {
+    const expected = 1 * MiB;
+    const read = async (bytes: number) => {
+      const response = await client.send({ url: padded(bytes), maxBodyBytes: downloadBodyLimit(expected) });
+      let total = 0;
+      for await (const chunk of response.chunks()) total += chunk.byteLength;
+      return total;
+    };
+    expect(await read(expected)).toBe(expected);
+    await expect(read(64 * MiB)).rejects.toMatchObject({ kind: 'tooLarge' });
+    expect(await server.lastPadded).toBeLessThan(32 * MiB);
   });
 });

@@ -1,4 +1,11 @@
-import { defaultHttpTimeoutMs, type HttpClient, HttpError, type HttpRequest, type HttpResponse } from '../http-client';
+import {
+  defaultHttpTimeoutMs,
+  defaultMaxBodyBytes,
+  type HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+} from '../http-client';
 import { HttpExchange, isRedirectStatus, StreamHttpResponse } from '../http-response';
 
 export interface FetchHttpClientOptions {
@@ -10,6 +17,8 @@ export interface FetchHttpClientOptions {
    */
   readonly dispatcher?: unknown;
   readonly defaultTimeoutMs?: number;
+  /** The body cap of a request that sets none. */
+  readonly defaultMaxBodyBytes?: number;
 }
 
 /** `HttpClient` over fetch: a deadline per request, redirects refused, no cookies. */
@@ -17,11 +26,13 @@ export class FetchHttpClient implements HttpClient {
   readonly #fetch: typeof fetch;
   readonly #dispatcher: unknown;
   readonly #defaultTimeoutMs: number;
+  readonly #defaultMaxBodyBytes: number;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#dispatcher = options.dispatcher;
     this.#defaultTimeoutMs = options.defaultTimeoutMs ?? defaultHttpTimeoutMs;
+    this.#defaultMaxBodyBytes = options.defaultMaxBodyBytes ?? defaultMaxBodyBytes;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -67,6 +78,7 @@ export class FetchHttpClient implements HttpClient {
       response.headers,
       method === 'HEAD' ? null : response.body,
       exchange,
+      request.maxBodyBytes ?? this.#defaultMaxBodyBytes,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
+import { type HttpClient, HttpError, type HttpResponse, httpBodyLimits } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { isJsonObject as isObject, type JsonObject } from '../../shared/json-values';
 import { QuranIntegrity, type VerseLine } from '../model/quran-integrity';
@@ -73,6 +73,7 @@ export class AlQuranCloudRepository {
         method: 'GET',
         headers: { accept: 'application/json' },
         timeoutMs: requestTimeoutMs,
+        maxBodyBytes: httpBodyLimits.document,
       });
     } catch (error) {
       // The client refuses redirects: a 3xx is still an answer whose status is not 200.
