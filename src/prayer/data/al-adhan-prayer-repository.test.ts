@@ -1,5 +1,5 @@
 import { Agent, fetch as undiciFetch } from 'undici';
-import { type PrayerTimesServer, startPrayerTimesServer } from '../../../test/servers/prayer-times-server';
+import { makkahDay, type PrayerTimesServer, startPrayerTimesServer } from '../../../test/servers/prayer-times-server';
 import { makeLoopbackCertificate } from '../../../test/servers/tls';
 import { MemoryAppFiles } from '../../platform/testing';
 import { FetchHttpClient } from '../../platform/web/fetch-http-client';
@@ -108,6 +108,22 @@ describe('AlAdhanPrayerRepository.fetchDay from the service', () => {
     expect(fallback.duha).toBeNull();
   });
 
+  it.each([
+    ['a path', '../../../etc/passwd'],
+    ['400,000 characters (a million would pass the body cap)', `Asia/${'R'.repeat(400_000)}`],
+    ['a name no database has', 'Mars/Olympus_Mons'],
+  ])('keeps no served zone that is %s, in the day or its cache', async (_, zone) => {
+    server.day = { ...makkahDay, timezone: zone };
+    try {
+      const day = await repository().fetchDay(request);
+      expect(day.timezone).toBe('');
+      expect(day.prayers.map((prayer) => prayer.value)[0]).toBe('05:19');
+      expect(JSON.parse(await files.support.readString(cacheFile)).timezone).toBe('');
+    } finally {
+      server.day = makkahDay;
+    }
+  });
+
   it('still answers the fresh day when the cache cannot keep it', async () => {
     files.support.failWhen((operation) => (operation === 'write' ? new Error('storage full') : null));
     const day = await repository().fetchDay(request);
@@ -128,6 +144,8 @@ describe('AlAdhanPrayerRepository.fetchDay failures', () => {
     ['a JSON array', { kind: 'json', body: [1, 2] }, 'network'],
     ['data that lacks a member', { kind: 'json', body: { code: 200, data: { timings: {} } } }, 'network'],
     ['a dropped connection', { kind: 'drop' }, 'network'],
+    ['an answer over the cap', { kind: 'padded', bytes: 1024 * 1024 }, 'network'],
+    ['256 MiB behind 0.25 MiB of gzip', { kind: 'padded', bytes: 256 * 1024 * 1024, gzip: true }, 'network'],
   ] as const)('%s fails "%s" without a cached day, and answers the cached day with one', async (_, script, code) => {
     server.script = script;
     const failure = await repository()
@@ -140,6 +158,14 @@ describe('AlAdhanPrayerRepository.fetchDay failures', () => {
     const cached = await repository().fetchDay(request);
     expect(cached.fromCache).toBe(true);
     expect(cached.retrievedAt.toISOString()).toBe('2025-11-01T10:00:00.000Z');
+  });
+
+  it('reads a normal answer after an oversized one', async () => {
+    server.script = { kind: 'padded', bytes: 512 * 1024 * 1024, gzip: true };
+    await expect(repository().fetchDay(request)).rejects.toBe(FaithDataFailure.network);
+    expect(await server.lastPadded).toBeLessThan(64 * 1024 * 1024);
+    server.script = null;
+    expect((await repository().fetchDay(request)).fromCache).toBe(false);
   });
 
   it('gives up waiting after its time limit and fails "network", or answers the cached day', async () => {

@@ -5,6 +5,7 @@ import { resolveServiceBaseUrl } from '../../shared/service-base-url';
 import { type CalendarDate, type CalendarDateLike, calendarDateOf } from '../model/calendar-date';
 import { PrayerDay } from '../model/prayer-day';
 import { PrayerTime, prayerNames } from '../model/prayer-time';
+import { isKnownTimeZone } from '../model/time-zones';
 import { FaithDataFailure } from './faith-data-failure';
 import { filePrayerCache, type PrayerCache } from './file-prayer-cache';
 
@@ -67,6 +68,11 @@ function objectAt(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/** A served zone the platform does not know is not kept: the day then carries none, as if the answer had none. */
+function servedZone(name: string): string {
+  return isKnownTimeZone(name.trim()) ? name : '';
+}
+
 function parseDay(data: JsonObject, dateText: string, retrievedAt: Date): PrayerDay {
   const timings = objectAt(data, 'timings');
   const date = objectAt(data, 'date');
@@ -75,7 +81,7 @@ function parseDay(data: JsonObject, dateText: string, retrievedAt: Date): Prayer
     localDate: dateText.split('-').reverse().join('-'),
     gregorianDate: requireText(date, 'readable'),
     hijriDate: requireText(objectAt(date, 'hijri'), 'date'),
-    timezone: requireText(meta, 'timezone'),
+    timezone: servedZone(requireText(meta, 'timezone')),
     calculationMethod: requireText(objectAt(meta, 'method'), 'name'),
     // "04:58 (+03)" keeps only the clock.
     prayers: prayerNames.map((name) => new PrayerTime(name, requireText(timings, name).split(' ')[0].trim(), 0)),

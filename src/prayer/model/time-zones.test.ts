@@ -29,3 +29,19 @@ describe('resolveTimeZone', () => {
     expect(zones.resolveTimeZone(name)?.name ?? null).toBe(expected);
   });
 });
+
+describe('isKnownTimeZone', () => {
+  it.each([
+    ['Asia/Riyadh', true],
+    ['Asia/Kuala_Lumpur', true],
+    ['UTC', true],
+    ['../../../etc/passwd', false],
+    ['Mars/Olympus_Mons', false],
+    ['', false],
+    [`Asia/${'x'.repeat(1_000_000)}`, false],
+  ])('%s: %s, before the database is loaded too', async (name, known) => {
+    vi.resetModules();
+    const zones = await import('./time-zones');
+    expect(zones.isKnownTimeZone(name)).toBe(known);
+  });
+});

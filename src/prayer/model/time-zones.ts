@@ -41,10 +41,11 @@ function lookUp(key: string): IANAZone | null {
   }
 }
 
-/** The database entry of a zone name, or null: blank names, unknown names and any lookup before loading give null. */
-export function resolveTimeZone(name: string | null | undefined): IANAZone | null {
-  if (name === null || name === undefined || name.trim() === '') return null;
-  if (!databaseLoaded) return null;
+/** Far longer than any name in the database (none reaches 40 characters); a longer text is never looked up. */
+const longestZoneName = 64;
+
+function entryOf(name: string): IANAZone | null {
+  if (name.length > longestZoneName || name.trim() === '') return null;
   const key = timeZoneAliases.get(name) ?? name;
   let zone = lookups.get(key);
   if (zone === undefined) {
@@ -53,4 +54,15 @@ export function resolveTimeZone(name: string | null | undefined): IANAZone | nul
     lookups.set(key, zone);
   }
   return zone;
+}
+
+/** The database entry of a zone name, or null: blank names, unknown names and any lookup before loading give null. */
+export function resolveTimeZone(name: string | null | undefined): IANAZone | null {
+  if (name === null || name === undefined || !databaseLoaded) return null;
+  return entryOf(name);
+}
+
+/** Whether the platform's zone database has this name (loaded or not): the test for a zone a server hands us. */
+export function isKnownTimeZone(name: string): boolean {
+  return entryOf(name) !== null;
 }

@@ -28,6 +28,7 @@ function assetsWithoutSurah5(): DiskAssetBundle {
 }
 
 const cachePath = 'faith/quran-5-tr.json';
+const MiB = 1024 * 1024;
 const retrievedAt = new Date(2025, 0, 2, 3, 4, 5, 6);
 
 function verifiedCopy(): QuranSurahText {
@@ -137,6 +138,8 @@ describe('the web service', () => {
     ['a malformed English edition', { kind: 'json', body: malformedEnglish() }, 'invalid'],
     ['a body that is not UTF-8', { kind: 'badUtf8' }, 'network'],
     ['a dropped connection', { kind: 'drop' }, 'network'],
+    ['an answer over the cap of 4 MiB', { kind: 'padded', bytes: 4 * MiB + 1 }, 'network'],
+    ['512 MiB behind 0.5 MiB of gzip', { kind: 'padded', bytes: 512 * MiB, gzip: true }, 'network'],
   ])('%s falls back to the verified cache, else fails', async (_, script, kind) => {
     server.script = script;
     expect((await failureOf(repository.surah(5))).kind).toBe(kind);
@@ -145,6 +148,15 @@ describe('the web service', () => {
     expect(text.fromCache).toBe(true);
     expect(text.retrievedAt).toEqual(retrievedAt);
     expect(text.ayahs[0].translation).toBe('saved 1');
+  });
+
+  it('reads an answer of a few MB, past the cap of small API answers, and a normal one after an oversized one', async () => {
+    server.script = { kind: 'padded', bytes: 256 * MiB };
+    expect((await failureOf(repository.surah(5))).kind).toBe('network');
+    expect(await server.lastPadded).toBeLessThan(64 * MiB);
+    server.script = { kind: 'padded', bytes: 3 * MiB, gzip: true };
+    const text = await repository.surah(5);
+    expect([text.fromCache, text.ayahs.length]).toEqual([false, 120]);
   });
 
   it('with the device offline, the verified cache, else "network"', async () => {
