@@ -86,6 +86,8 @@ describe('PrayerLocation JSON', () => {
     [{ id: undefined }, /id/],
     [{ mode: 'auto' }, /mode/],
     [{ utcOffsetMinutes: null }, /utcOffsetMinutes/],
+    [{ utcOffsetMinutes: 1e12 }, 'Invalid prayer location UTC offset.'],
+    [{ utcOffsetMinutes: -1081 }, 'Invalid prayer location UTC offset.'],
     [{ city: 5 }, /city/],
   ])('fails on %o', (overrides, message) => {
     expect(() => PrayerLocation.fromJson(placeJson(overrides))).toThrow(message);
@@ -94,6 +96,8 @@ describe('PrayerLocation JSON', () => {
   it('accepts the limits themselves and truncates the offset', () => {
     const read = PrayerLocation.fromJson(placeJson({ latitude: -90, longitude: 180, utcOffsetMinutes: 330.9 }));
     expect([read.latitude, read.longitude, read.utcOffsetMinutes]).toEqual([-90, 180, 330]);
+    expect(PrayerLocation.fromJson(placeJson({ utcOffsetMinutes: -1080.5 })).utcOffsetMinutes).toBe(-1080);
+    expect(PrayerLocation.fromJson(placeJson({ utcOffsetMinutes: 1080 })).utcOffsetMinutes).toBe(1080);
   });
 });
 

@@ -26,6 +26,9 @@ export interface PrayerLocationInit {
   district?: string | null;
 }
 
+/** ±18 hours, the widest offset a zone can have. */
+export const maxUtcOffsetMinutes = 18 * 60;
+
 /** Twice the Earth's mean radius (6371.0088 km). */
 const earthDiameterKm = 12742.0176;
 const movedThresholdKm = 25.0;
@@ -126,12 +129,15 @@ export class PrayerLocation {
     if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
       throw new FormatError('Invalid prayer location coordinates.');
     }
+    const utcOffsetMinutes = Math.trunc(requireNumber(json, 'utcOffsetMinutes'));
+    // Beyond any zone on Earth; such an offset would carry every prayer time off its calendar day.
+    if (Math.abs(utcOffsetMinutes) > maxUtcOffsetMinutes) throw new FormatError('Invalid prayer location UTC offset.');
     return new PrayerLocation({
       id: requireText(json, 'id'),
       mode: parsePrayerLocationMode(requireText(json, 'mode')),
       latitude,
       longitude,
-      utcOffsetMinutes: Math.trunc(requireNumber(json, 'utcOffsetMinutes')),
+      utcOffsetMinutes,
       timezone: optionalText(json, 'timezone'),
       countryCode: optionalText(json, 'countryCode'),
       country: optionalText(json, 'country'),

@@ -184,6 +184,15 @@ describe('reading positions', () => {
   });
 
   it.each([
+    [0, 0],
+    [605, 31],
+    [1e12, -1],
+  ])('reads a page %s and juz %s outside the printed Quran as none', async (page, juz) => {
+    stored().set(lastReadKey, JSON.stringify({ surah: 2, ayah: 5, savedAt: '2025-03-01T12:00:00.000', page, juz }));
+    expect(await store.lastRead()).toMatchObject({ surah: 2, ayah: 5, page: null, juz: null });
+  });
+
+  it.each([
     JSON.stringify({ surah: 9, ayah: 130, savedAt: '2025-03-01T12:00:00.000' }),
     JSON.stringify({ surah: 9, ayah: 1 }),
     '{',

@@ -34,6 +34,9 @@ export class KhatmahPortion {
 
 const completedPortion = new KhatmahPortion(1, 0);
 
+/** The longest plan the reading-plan screen can start: from today to today plus 1095 days. */
+export const maxKhatmahDays = 1096;
+
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The local calendar day as "2025-03-07"; every time of one day has the same key. */
@@ -172,6 +175,8 @@ export class KhatmahPlan {
     if (typeof totalDays !== 'number' || !Number.isInteger(totalDays)) {
       throw new KhatmahFormatError('"totalDays" is not an integer');
     }
+    // The chooser offers at most 1096 days; a count far past that puts the projected finish beyond any date.
+    if (totalDays > maxKhatmahDays) throw new KhatmahFormatError('"totalDays" is out of range');
     const policy = khatmahPolicies.find((member) => member === object.policy) ?? 'redistribute';
     const days = new Map<string, KhatmahPortion>();
     const stored = object.completedDays;

@@ -205,11 +205,16 @@ describe('stored form', () => {
     ['days missing', { startDate: '2025-03-01T00:00:00.000' }],
     ['days not an integer', { startDate: '2025-03-01T00:00:00.000', totalDays: '7' }],
     ['not an object', [1, 2]],
+    ['more days than a plan can have, whose finish lies past any date', { startDate: '2025-03-01', totalDays: 1e12 }],
+    ['one day more than the chooser offers', { startDate: '2025-03-01', totalDays: 1097 }],
   ])('refuses %s', (_, json) => {
     expect(() => KhatmahPlan.fromJson(json)).toThrow();
   });
 
   it('accepts other ISO-8601 forms of the start and a missing completedDays', () => {
+    expect(
+      KhatmahPlan.fromJson({ startDate: '2025-03-01', totalDays: 1096 }).projectedFinish(new Date(2025, 2, 1)),
+    ).toEqual(new Date(2028, 1, 29));
     const plan = KhatmahPlan.fromJson({ startDate: '2025-03-01', totalDays: 10, completedDays: [] });
     expect(plan.startDate).toEqual(new Date(2025, 2, 1));
     expect(plan.completedDayCount()).toBe(0);

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../shared/json-values';
 import type { StringKey } from '../../shell/strings/app-strings';
+import { MUSHAF_PAGE_COUNT } from './quran-page-index';
 import { formatStoredDateTime, parseStoredDateTime } from './stored-date-time';
 import type { SurahReference } from './surah-references';
 import { surahReferenceOf } from './surah-table';
@@ -33,6 +34,12 @@ function integer(json: JsonObject, key: string): number {
 
 function optionalInteger(json: JsonObject, key: string): number | null {
   return json[key] === undefined || json[key] === null ? null : integer(json, key);
+}
+
+const juzCount = 30;
+
+function withinOrNull(value: number | null, last: number): number | null {
+  return value !== null && value >= 1 && value <= last ? value : null;
 }
 
 function dateTime(json: JsonObject, key: string): Date {
@@ -106,14 +113,15 @@ export class ReadingPosition {
     return json;
   }
 
+  /** A page or juz outside the printed Quran reads as none, as an absent one does. */
   static fromJson(json: unknown): ReadingPosition {
     const object = asObject(json);
     return new ReadingPosition(
       integer(object, 'surah'),
       integer(object, 'ayah'),
       dateTime(object, 'savedAt'),
-      optionalInteger(object, 'page'),
-      optionalInteger(object, 'juz'),
+      withinOrNull(optionalInteger(object, 'page'), MUSHAF_PAGE_COUNT),
+      withinOrNull(optionalInteger(object, 'juz'), juzCount),
     );
   }
 }
