@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UnavailableAuthGateway } from '../account/auth/auth-gateway';
-import type { SessionGateway } from '../account/session/api-session-gateway';
 import { installFakePlatform } from '../platform/testing';
 import { BrowserChannelHost, LocalStoragePreferences } from '../platform/web/browser-channel-host';
 import { prayerCacheKey } from '../prayer/data/al-adhan-prayer-repository';
@@ -27,8 +26,20 @@ import { khatmahPlanKey, QuranKhatmahStore } from '../quran/data/quran-khatmah-s
 import { bookmarksKey, lastMushafPageKey, lastReadKey, QuranLibraryStore } from '../quran/data/quran-library-store';
 import { KhatmahPlan } from '../quran/model/khatmah-plan';
 import { QuranBookmark, ReadingPosition } from '../quran/model/quran-bookmark';
+import {
+  dailyAyahKeys,
+  QuranDailyAyahNotificationService,
+} from '../quran/reminders/quran-daily-ayah-notification-service';
+import { QuranReminderService, readingReminderKeys } from '../quran/reminders/quran-reminder-service';
+import {
+  QuranSurahReminderKind,
+  QuranSurahReminderService,
+  QuranSurahReminderSetting,
+} from '../quran/reminders/quran-surah-reminder-service';
+import { Locale } from '../shell/strings/locale';
 import { AppController, appStateKeys } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment } from './app-environment';
+import { CountingSessionGateway } from './router-testing';
 
 // Every stored value the app reads, each made hostile in turn in the browser's own preferences (localStorage behind
 // the preferences channel), then read by the code that uses it: nothing may throw, and no other key may change.
@@ -36,17 +47,6 @@ import { ApiEndpointProvider, AppEnvironment } from './app-environment';
 const storagePrefix = 'zentor.prefs:';
 const now = new Date(2026, 2, 5, 12, 0, 0);
 const huge = 'x'.repeat(1_000_000);
-
-const unused = () => Promise.reject(new Error('not used here'));
-const sessionGateway: SessionGateway = {
-  readStoredSession: unused,
-  installSession: unused,
-  exchangeIdentity: unused,
-  refreshSession: unused,
-  heartbeat: unused,
-  completeProfile: unused,
-  uploadAvatar: unused,
-};
 
 const makkah = new PrayerLocation({
   id: 'makkah',
@@ -88,6 +88,14 @@ const baseline: Readonly<Record<string, string | boolean>> = {
   [bookmarksKey]: JSON.stringify([new QuranBookmark(2, 255, 'study', now).toJson()]),
   [lastReadKey]: JSON.stringify(new ReadingPosition(18, 10, now, 295, 15).toJson()),
   [lastMushafPageKey]: '295',
+  [readingReminderKeys.enabled]: true,
+  [readingReminderKeys.time]: '20:30',
+  [readingReminderKeys.days]: '1,3,5',
+  [dailyAyahKeys.enabled]: true,
+  [dailyAyahKeys.time]: '09:15',
+  [dailyAyahKeys.days]: '5',
+  [QuranSurahReminderKind.alKahf.preferenceKey]: JSON.stringify(new QuranSurahReminderSetting(true, 10, 0).toJson()),
+  [QuranSurahReminderKind.alMulk.preferenceKey]: JSON.stringify(new QuranSurahReminderSetting(true, 21, 30).toJson()),
   [khatmahPlanKey]: JSON.stringify(KhatmahPlan.start(30, 'redistribute', addDaysTo(now, -3)).markDone(now).toJson()),
 };
 
@@ -161,7 +169,7 @@ async function useEveryStoredValue(): Promise<void> {
     endpoints: new ApiEndpointProvider('https://api.test'),
     environment: new AppEnvironment('https://api.test/'),
     healthGateway: { check: async () => true },
-    sessionGateway,
+    sessionGateway: new CountingSessionGateway(),
   });
   void controller.effectiveLocale.languageCode;
   void controller.themeMode;
@@ -202,6 +210,10 @@ async function useEveryStoredValue(): Promise<void> {
   for (const bookmark of await library.bookmarks()) void bookmark.surahReference?.number;
   const position = await library.lastRead();
   void [position?.surahReference, position?.page, await library.lastMushafPage()];
+  await new QuranReminderService({ now: () => now }).restore();
+  await new QuranDailyAyahNotificationService({ now: () => now }).load();
+  await new QuranSurahReminderService({ now: () => now }).restore(Locale.en);
+
   const plan = await new QuranKhatmahStore().load();
   if (plan !== null) {
     const format = new Intl.DateTimeFormat('en', { dateStyle: 'medium' });

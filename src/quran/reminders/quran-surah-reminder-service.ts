@@ -43,6 +43,11 @@ export type QuranSurahReminderKind = QuranSurahReminderKindInfo;
 /** Occurrences planned per kind. */
 export const surahReminderCount = 8;
 
+/** An hour or minute a clock can show; any other number would leave no time of day to plan the reminder at. */
+function isClockPart(value: unknown, last: number): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= last;
+}
+
 /** One surah reminder's setting, stored as {"enabled", "hour", "minute"}. */
 export class QuranSurahReminderSetting {
   constructor(
@@ -59,7 +64,10 @@ export class QuranSurahReminderSetting {
     return { enabled: this.enabled, hour: this.hour, minute: this.minute };
   }
 
-  /** Missing members read false, 20 and 0; a member of another type, or a text that is no object, reads null. */
+  /**
+   * Missing members read false, 20 and 0; a member of another type, an hour or minute off the clock, or a text that is
+   * no object, reads null.
+   */
   static fromText(text: string): QuranSurahReminderSetting | null {
     let json: unknown;
     try {
@@ -69,8 +77,8 @@ export class QuranSurahReminderSetting {
     }
     if (!isJsonObject(json)) return null;
     const { enabled = false, hour = 20, minute = 0 } = json;
-    if (typeof enabled !== 'boolean' || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
-    return new QuranSurahReminderSetting(enabled, hour as number, minute as number);
+    if (typeof enabled !== 'boolean' || !isClockPart(hour, 23) || !isClockPart(minute, 59)) return null;
+    return new QuranSurahReminderSetting(enabled, hour, minute);
   }
 }
 

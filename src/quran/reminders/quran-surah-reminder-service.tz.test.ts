@@ -122,6 +122,10 @@ describe('stored setting', () => {
     ['[true]', alMulk, [false, 21, 0]],
     ['not json', alKahf, [false, 13, 0]],
     ['{}', alKahf, [false, 20, 0]],
+    ['{"enabled": true, "hour": 1e12}', alKahf, [false, 13, 0]],
+    ['{"enabled": true, "hour": 24}', alKahf, [false, 13, 0]],
+    ['{"enabled": true, "hour": 5, "minute": -1}', alMulk, [false, 21, 0]],
+    ['{"enabled": true, "hour": 23, "minute": 59}', alMulk, [true, 23, 59]],
   ] as const)('reads %s', async (text, kind, expected) => {
     prefs().set(kind.preferenceKey, text);
     const setting = await service().load(kind);
