@@ -22,6 +22,9 @@ import { daysUntilRamadan, RamadanSchedule } from '../prayer/model/ramadan-sched
 import { specialPrayerKinds } from '../prayer/model/special-prayer-kind';
 import { CongregationDetails, SpecialPrayerPreferences } from '../prayer/model/special-prayer-preferences';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
+import { quranReciters } from '../quran/audio/quran-reciter';
+import { QuranReciterStore, selectedReciterKey } from '../quran/audio/quran-reciter-store';
+import { pendingSleepTimerKey, QuranSleepTimerStore } from '../quran/audio/sleep-timer-setting';
 import { khatmahPlanKey, QuranKhatmahStore } from '../quran/data/quran-khatmah-store';
 import { bookmarksKey, lastMushafPageKey, lastReadKey, QuranLibraryStore } from '../quran/data/quran-library-store';
 import { KhatmahPlan } from '../quran/model/khatmah-plan';
@@ -96,6 +99,8 @@ const baseline: Readonly<Record<string, string | boolean>> = {
   [dailyAyahKeys.days]: '5',
   [QuranSurahReminderKind.alKahf.preferenceKey]: JSON.stringify(new QuranSurahReminderSetting(true, 10, 0).toJson()),
   [QuranSurahReminderKind.alMulk.preferenceKey]: JSON.stringify(new QuranSurahReminderSetting(true, 21, 30).toJson()),
+  [selectedReciterKey]: quranReciters[quranReciters.length - 1].identifier,
+  [pendingSleepTimerKey]: 'endOfSurah',
   [khatmahPlanKey]: JSON.stringify(KhatmahPlan.start(30, 'redistribute', addDaysTo(now, -3)).markDone(now).toJson()),
 };
 
@@ -213,6 +218,9 @@ async function useEveryStoredValue(): Promise<void> {
   await new QuranReminderService({ now: () => now }).restore();
   await new QuranDailyAyahNotificationService({ now: () => now }).load();
   await new QuranSurahReminderService({ now: () => now }).restore(Locale.en);
+
+  void (await new QuranReciterStore().load()).identifier;
+  await new QuranSleepTimerStore().load();
 
   const plan = await new QuranKhatmahStore().load();
   if (plan !== null) {

@@ -49,7 +49,9 @@ export type TafsirScript =
   | { kind: 'badJson' }
   | { kind: 'badUtf8' }
   | { kind: 'slow'; delayMs: number; then?: TafsirScript }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The good answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
+  | ({ kind: 'padded' } & PaddedAnswer);
 
 export interface QuranTextRequest {
   method: string;
@@ -204,6 +206,9 @@ export class QuranTextServer extends LoopbackServer {
         return;
       case 'drop':
         response.socket?.destroy();
+        return;
+      case 'padded':
+        this.sendPadded(response, 200, good(QuranTextServer.tafsirText(surah, ayah, edition)), script);
         return;
     }
   }

@@ -1,6 +1,6 @@
 import type { AppFiles, FileArea } from '../../platform/app-files';
 import { createMd5 } from '../../platform/digest';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-client';
+import { downloadBodyLimit, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { StateError } from '../../shared/format-error';
 import { isJsonObject, tryParseInteger } from '../../shared/json-values';
@@ -353,6 +353,8 @@ export class FileQuranAudioDownloads {
         url: remote.url,
         method: 'GET',
         headers: have > 0 ? { ...identity, range: `bytes=${have}-` } : identity,
+        // A host that ignores the range sends the whole file again.
+        maxBodyBytes: downloadBodyLimit(remote.bytes),
       });
       const resumed = have > 0 && response.status === 206;
       if (response.status !== 200 && !resumed) {

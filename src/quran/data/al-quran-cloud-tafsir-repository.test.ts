@@ -38,6 +38,11 @@ describe('AlQuranCloudTafsirRepository', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('reads a tafsir of a few MB, past the cap of small API answers', async () => {
+    server.tafsirScript = { kind: 'padded', bytes: 3 * 1024 * 1024, gzip: true };
+    expect(await repository.tafsir(1, 'ar.muyassar', 1)).toBe(QuranTextServer.tafsirText(1, 1, 'ar.muyassar'));
+  });
+
   it.each([
     [0, 1],
     [287, 2],
@@ -59,6 +64,8 @@ describe('AlQuranCloudTafsirRepository', () => {
     [{ kind: 'badUtf8' }, 'network'],
     [{ kind: 'drop' }, 'network'],
     [{ kind: 'slow', delayMs: 600 }, 'network'],
+    [{ kind: 'padded', bytes: 4 * 1024 * 1024 + 1 }, 'network'],
+    [{ kind: 'padded', bytes: 256 * 1024 * 1024, gzip: true }, 'network'],
   ])('fails %o with %s and caches nothing, so asking again sends again', async (script, kind) => {
     server.tafsirScript = script;
     expect(await failureOf(repository.tafsir(1, 'ar.muyassar', 1))).toBe(kind);

@@ -1,4 +1,4 @@
-import { type HttpClient, HttpError, type HttpResponse } from '../../platform/http-client';
+import { type HttpClient, HttpError, type HttpResponse, httpBodyLimits } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import { isJsonObject } from '../../shared/json-values';
 import { verseExists } from '../model/surah-table';
@@ -64,6 +64,7 @@ export class AlQuranCloudTafsirRepository implements QuranTafsirRepository {
         method: 'GET',
         headers: { accept: 'application/json' },
         timeoutMs: this.#timeoutMs,
+        maxBodyBytes: httpBodyLimits.document,
       });
     } catch (error) {
       // Redirects are refused: a 3xx is still an answer whose status is not 200.
