@@ -4,6 +4,7 @@ import { installFakePlatform } from '../platform/testing';
 import { BrowserChannelHost, LocalStoragePreferences } from '../platform/web/browser-channel-host';
 import { prayerCacheKey } from '../prayer/data/al-adhan-prayer-repository';
 import { PrayerPreferencesStore, prayerPreferencesKey } from '../prayer/data/prayer-preferences-store';
+import { PrayerWidgetSnapshotStore } from '../prayer/data/prayer-widget-snapshot-store';
 import { RamadanPreferencesStore, ramadanPreferencesKey } from '../prayer/data/ramadan-preferences-store';
 import {
   SpecialPrayerPreferencesStore,
@@ -202,6 +203,7 @@ async function useEveryStoredValue(): Promise<void> {
     prayerCacheKey({ ...prayer, date: today, locationId: place.id, ...place });
   }
   daysUntilRamadan(prayer.hijriAdjustment, today);
+  await new PrayerWidgetSnapshotStore(undefined, undefined, () => now).refresh(prayer, null);
 
   const ramadan = await new RamadanPreferencesStore().load();
   if (ramadan.tarawihTime !== null) parseClock(ramadan.tarawihTime);

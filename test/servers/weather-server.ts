@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
+import { LoopbackServer, type LoopbackServerOptions, type PaddedAnswer } from './loopback-server';
 
 /**
  * A loopback stand-in for the public weather forecast service (HTTPS when given a certificate): it answers GET
@@ -18,7 +18,9 @@ export type WeatherScript =
   /** Closes the connection without an answer. */
   | { kind: 'drop' }
   /** 304 even to a request that is not conditional. */
-  | { kind: 'notModified' };
+  | { kind: 'notModified' }
+  /** The good answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
+  | ({ kind: 'padded' } & PaddedAnswer);
 
 export interface WeatherRequest {
   method: string;
@@ -136,6 +138,9 @@ export class WeatherServer extends LoopbackServer {
         return;
       case 'notModified':
         response.writeHead(304, headers).end();
+        return;
+      case 'padded':
+        this.sendPadded(response, 200, JSON.stringify(this.forecast), script);
         return;
     }
   }

@@ -125,6 +125,8 @@ describe('MetNoWeatherRepository against the loopback forecast service', () => {
     ['an answer past the time limit', { kind: 'slow', delayMs: 1_000 }],
     ['a dropped connection', { kind: 'drop' }],
     ['a 304 with nothing kept for the place', { kind: 'notModified' }],
+    ['an answer over the cap', { kind: 'padded', bytes: 1024 * 1024 }],
+    ['256 MiB behind gzip', { kind: 'padded', bytes: 256 * 1024 * 1024, gzip: true }],
   ])('falls back on %s', async (name, script) => {
     server.script = script;
     server.notModified = true;
