@@ -52,18 +52,21 @@ const storagePrefix = 'zentor.prefs:';
 const now = new Date(2026, 2, 5, 12, 0, 0);
 const huge = 'x'.repeat(1_000_000);
 
-const makkah = new PrayerLocation({
-  id: 'makkah',
-  mode: 'manual',
-  latitude: 21.4225,
-  longitude: 39.8262,
+/** A place with every field set, so that each one is made hostile in turn. */
+const madinah = new PrayerLocation({
+  id: 'madinah-1',
+  mode: 'gps',
+  latitude: 24.4672,
+  longitude: 39.6112,
   utcOffsetMinutes: 180,
   timezone: 'Asia/Riyadh',
   countryCode: 'SA',
   country: 'Saudi Arabia',
-  city: 'Makkah',
+  state: 'Al Madinah Province',
+  city: 'Madinah',
+  district: 'Quba',
 });
-const london = new PrayerLocation({ ...makkah, id: 'london', latitude: 51.5, longitude: -0.12, timezone: null });
+const london = new PrayerLocation({ ...madinah, id: 'london', latitude: 51.5, longitude: -0.12, timezone: null });
 
 /** A returning user's preferences: every key read today, with a good value. */
 const baseline: Readonly<Record<string, string | boolean>> = {
@@ -82,7 +85,7 @@ const baseline: Readonly<Record<string, string | boolean>> = {
       hijriAdjustment: -1,
       adjustments: PrayerAdjustments.empty.withMinutes('Fajr', 5).withMinutes('Isha', -10),
       savedLocations: [new SavedPrayerLocation('Home', london)],
-      location: makkah,
+      location: madinah,
     }).toJson(),
   ),
   [ramadanPreferencesKey]: JSON.stringify(new RamadanPreferences('20:30', 'Mosque', true).toJson()),
@@ -199,7 +202,7 @@ async function useEveryStoredValue(): Promise<void> {
     for (const time of [...day.prayers, ...next.prayers]) PrayerTimeline.instantOf(day, time, place).toISOString();
     PrayerTimeline.nextOccurrence(place, now, day, next);
     RamadanSchedule.fromDays(day, next, place);
-    void [place.displayName, place.shortLabel, place.hasMovedFrom(makkah), calculator.qiblaBearing(place)];
+    void [place.displayName, place.shortLabel, place.hasMovedFrom(madinah), calculator.qiblaBearing(place)];
     prayerCacheKey({ ...prayer, date: today, locationId: place.id, ...place });
   }
   daysUntilRamadan(prayer.hijriAdjustment, today);
@@ -257,7 +260,7 @@ describe('every stored value made hostile, through the browser preferences', () 
     for (const [name, value] of Object.entries(baseline))
       localStorage.setItem(storagePrefix + name, JSON.stringify(value));
     const prayer = await new PrayerPreferencesStore().load();
-    expect([prayer.location?.id, prayer.savedLocations[0]?.label, prayer.method]).toEqual(['makkah', 'Home', 4]);
+    expect([prayer.location?.id, prayer.savedLocations[0]?.label, prayer.method]).toEqual(['madinah-1', 'Home', 4]);
     expect((await new QuranKhatmahStore().load())?.totalDays).toBe(30);
     expect((await new QuranLibraryStore().lastRead())?.page).toBe(295);
   });
