@@ -1,6 +1,6 @@
 import type { FileArea } from '../../platform/app-files';
 import type { AssetBundle } from '../../platform/asset-bundle';
-import type { HttpClient } from '../../platform/http-client';
+import { downloadBodyLimit, type HttpClient } from '../../platform/http-client';
 import { platform } from '../../platform/registry';
 import type { AdhanCatalogue, AdhanRecording } from './adhan-catalogue';
 
@@ -96,7 +96,11 @@ export class AdhanDownloadStore {
 
   async #fetch(catalogue: AdhanCatalogue, recording: AdhanRecording): Promise<Uint8Array | null> {
     if (recording.assetPath !== null) return this.assets.loadBytes(recording.assetPath);
-    const response = await this.client.send({ url: catalogue.downloadUrl(recording), timeoutMs: this.timeoutMs });
+    const response = await this.client.send({
+      url: catalogue.downloadUrl(recording),
+      timeoutMs: this.timeoutMs,
+      maxBodyBytes: downloadBodyLimit(recording.bytes),
+    });
     if (response.status !== 200) {
       await response.cancel().catch(() => undefined);
       return null;
