@@ -1,13 +1,18 @@
 #!/usr/bin/env node
-// Prints one table of measured figures: the production build in Chromium and the pure code in Node.
+// Prints one table of measured figures: the production build in Chromium and the pure code in Node. Every browser
+// figure is the median of cold runs, each in a fresh browser context with an empty cache, served by a static server
+// that sends files compressed ahead of time (so no compression time is in any figure).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { build, createServer } from 'vite';
 import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
+const COLD_RUNS = 7;
 const rows = [];
 const problems = [];
 const chromiumArgs = [
@@ -19,6 +24,8 @@ const chromiumArgs = [
   '--disable-sync',
   // The recitation benchmark plays without a tap, as a player does after one.
   '--autoplay-policy=no-user-gesture-required',
+  '--enable-precise-memory-info',
+  '--js-flags=--expose-gc',
 ];
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -29,43 +36,162 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function servePreview(outDir) {
-  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  const { port } = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${port}/` };
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.webmanifest']);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-// Records when the root first shows a screen with text, without touching the app's code.
-const firstScreenProbe = () => {
-  const mark = () => {
-    const root = document.getElementById('root');
-    if (root && root.textContent.trim().length > 0 && !window.__firstScreenAt) {
-      window.__firstScreenAt = performance.now();
+/** Serves a build from disk; compressible files go out as their gzip -9 copy, made once before the first request. */
+async function serveStatic(outDir) {
+  const gzipped = new Map();
+  for (const file of filesUnder(outDir)) {
+    if (compressible.has(path.extname(file))) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  }
+  const server = createHttpServer((request, response) => {
+    const url = new URL(request.url, 'http://bench');
+    let file = path.join(outDir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(outDir)) file = outDir;
+    let isFile = false;
+    try {
+      isFile = statSync(file).isFile();
+    } catch {}
+    if (!isFile) {
+      if (url.pathname.startsWith('/assets/') || path.extname(url.pathname) !== '') {
+        response.writeHead(404).end();
+        return;
+      }
+      file = path.join(outDir, 'index.html');
     }
+    const headers = {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    };
+    const packed = gzipped.get(file);
+    if (packed && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': packed.length });
+      response.end(packed);
+    } else {
+      const body = readFileSync(file);
+      response.writeHead(200, { ...headers, 'content-length': body.length });
+      response.end(body);
+    }
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  return { close: () => new Promise((resolve) => server.close(resolve)), url: `http://127.0.0.1:${port}/` };
+}
+
+// Marks when the first interactive screen is in the DOM and then when the frame that shows it has been painted (the
+// next animation frame, then the task after it), and records the paint entries, without touching the app's code.
+const firstScreenProbe = () => {
+  const selector = '[data-testid="language-screen"], [data-testid="screen-home"]';
+  const mark = () => {
+    if (window.__firstScreenInDom !== undefined || !document.querySelector(selector)) return;
+    window.__firstScreenInDom = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__firstScreenPainted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
   };
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  window.__paints = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints[entry.name] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 };
 
-async function coldStart(browser) {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const { server, url } = await servePreview(outDir);
-  const times = [];
+async function coldStart(browser, outDir, throttle) {
+  const { close, url } = await serveStatic(outDir);
+  const painted = [];
+  const inDom = [];
+  const fcp = [];
+  const scripts = [];
+  const transferred = [];
+  const longest = [];
   try {
-    for (let run = 0; run < 7; run += 1) {
+    for (let run = 0; run < COLD_RUNS; run += 1) {
       const context = await browser.newContext(phone);
       await context.addInitScript(firstScreenProbe);
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const bytes = [];
+      await cdp.send('Network.enable');
+      cdp.on('Network.loadingFinished', (event) => bytes.push(event.encodedDataLength));
       await page.goto(url);
-      await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: 30000 });
-      times.push(await page.evaluate(() => window.__firstScreenAt));
+      await page.waitForFunction(() => window.__firstScreenPainted !== undefined, null, { timeout: 30000 });
+      const figures = await page.evaluate(() => {
+        const at = window.__firstScreenPainted;
+        const resources = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= at);
+        const navigation = performance.getEntriesByType('navigation')[0];
+        return {
+          painted: at,
+          inDom: window.__firstScreenInDom,
+          fcp: window.__paints['first-contentful-paint'] ?? Number.NaN,
+          scripts: resources
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => new URL(entry.name).pathname),
+          transferred: resources.reduce((sum, entry) => sum + entry.transferSize, navigation.transferSize),
+          longest: Math.max(0, ...window.__longTasks.filter((t) => t.start <= at).map((t) => t.duration)),
+        };
+      });
+      painted.push(figures.painted);
+      inDom.push(figures.inDom);
+      fcp.push(figures.fcp);
+      longest.push(figures.longest);
+      transferred.push(figures.transferred / 1024);
+      scripts.push(
+        figures.scripts.reduce(
+          (sum, script) => sum + gzipSync(readFileSync(path.join(outDir, script)), { level: 9 }).length,
+          0,
+        ) / 1024,
+      );
       await context.close();
     }
-    rows.push({ name: 'cold start to first screen (Chromium, 390×844, no cache)', value: median(times), unit: 'ms' });
-    await returningStart(browser, url);
   } finally {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
+  }
+  const label = throttle === 1 ? '' : `, CPU ${throttle}× slower`;
+  rows.push({
+    name: `First screen painted${label}`,
+    value: median(painted),
+    unit: 'ms',
+    budget: throttle === 1 ? '< 550 ms' : '< 1300 ms',
+  });
+  rows.push({ name: `First screen in the DOM${label}`, value: median(inDom), unit: 'ms' });
+  rows.push({ name: `First contentful paint${label}`, value: median(fcp), unit: 'ms' });
+  rows.push({ name: `Longest task before the first screen${label}`, value: median(longest), unit: 'ms' });
+  if (throttle === 1) {
+    rows.push({
+      name: 'Initial JS before the first screen (gzip -9)',
+      value: median(scripts),
+      unit: 'kB',
+      budget: '< 200 kB',
+    });
+    rows.push({ name: 'Bytes transferred before the first screen', value: median(transferred), unit: 'kB' });
   }
 }
 
@@ -86,28 +212,33 @@ const allReminders = {
   quran_surah_reminder_alMulk: '{"enabled":true,"hour":21,"minute":0}',
 };
 
-async function returningStart(browser, url) {
+async function returningStart(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
   const variants = [
     ['off', returningUser],
     ['on', { ...returningUser, ...allReminders }],
   ];
   const times = { off: [], on: [] };
-  // Interleaved, so a slower moment of the machine weighs on both alike.
-  for (let run = 0; run < 9; run += 1) {
-    for (const [name, preferences] of variants) {
-      const context = await browser.newContext(phone);
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) {
-          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
-        }
-      }, preferences);
-      await context.addInitScript(homeProbe);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => window.__homeAt !== undefined, null, { timeout: 30000 });
-      times[name].push(await page.evaluate(() => window.__homeAt));
-      await context.close();
+  try {
+    // Interleaved, so a slower moment of the machine weighs on both alike.
+    for (let run = 0; run < 9; run += 1) {
+      for (const [name, preferences] of variants) {
+        const context = await browser.newContext(phone);
+        await context.addInitScript((entries) => {
+          for (const [key, value] of Object.entries(entries)) {
+            localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+          }
+        }, preferences);
+        await context.addInitScript(homeProbe);
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.waitForFunction(() => window.__homeAt !== undefined, null, { timeout: 30000 });
+        times[name].push(await page.evaluate(() => window.__homeAt));
+        await context.close();
+      }
     }
+  } finally {
+    await close();
   }
   const off = median(times.off);
   const on = median(times.on);
@@ -122,27 +253,62 @@ async function returningStart(browser, url) {
     problems.push(`returning start with reminders on: ${on.toFixed(1)} ms > ${(off * 1.05).toFixed(1)} ms`);
 }
 
+async function buildApp() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/**
+ * The browser steps of bench/browser, each run cold (a fresh context and page whose first action is that step). The
+ * UI thread's busy time of a step is the growth of the page's task time (DevTools protocol metrics) while it runs.
+ */
 async function browserRows(browser) {
-  const files = readdirSync('bench/browser').filter((f) => f.endsWith('.bench.ts'));
-  if (files.length === 0) return;
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-browser-'));
   await build({
     logLevel: 'error',
     base: '/',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: path.resolve('bench/browser/index.html') } },
   });
-  const { server, url } = await servePreview(outDir);
-  try {
+  const { close, url } = await serveStatic(outDir);
+  const pageUrl = new URL('bench/browser/index.html', url).toString();
+  const open = async () => {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`browser: ${error.message}`));
-    await page.goto(new URL('bench/browser/index.html', url).toString());
-    await page.waitForFunction(() => window.__benchDone === true, null, { timeout: 240000, polling: 200 });
-    rows.push(...(await page.evaluate(() => window.__benchRows)));
-    problems.push(...(await page.evaluate(() => window.__benchErrors)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => window.__benchSteps !== undefined, null, { timeout: 30000 });
+    return { context, page, cdp };
+  };
+  const taskTime = async (cdp) =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  try {
+    const { context, page } = await open();
+    const steps = await page.evaluate(() => window.__benchSteps);
     await context.close();
+    for (const step of steps) {
+      const figures = [];
+      for (let run = 0; run < COLD_RUNS; run += 1) {
+        const { context, page, cdp } = await open();
+        // The cost of asking the page to run something, measured once and taken off each figure.
+        const idleBefore = await taskTime(cdp);
+        await page.evaluate(() => window.__benchIdle());
+        const overhead = (await taskTime(cdp)) - idleBefore;
+        const before = await taskTime(cdp);
+        const result = await page.evaluate((name) => window.__benchRun(name), step.name);
+        const busy = (await taskTime(cdp)) - before - overhead;
+        if (result.error) problems.push(`${step.name}: ${result.error}`);
+        figures.push({ ...result.figures, busy: Math.max(0, busy) });
+        await context.close();
+      }
+      for (const row of step.rows) {
+        rows.push({ ...row, value: median(figures.map((f) => f[row.figure])) });
+      }
+    }
   } finally {
-    await server.close();
+    await close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
@@ -209,7 +375,14 @@ async function skeletonSweep(browser) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  await coldStart(browser);
+  const appDir = await buildApp();
+  try {
+    await coldStart(browser, appDir, 1);
+    await coldStart(browser, appDir, 4);
+    await returningStart(browser, appDir);
+  } finally {
+    rmSync(appDir, { recursive: true, force: true });
+  }
   await browserRows(browser);
   await skeletonSweep(browser);
 } finally {
@@ -217,13 +390,19 @@ try {
 }
 await nodeRows();
 
-const format = (row) => (row.unit === 'count' ? String(row.value) : row.value.toFixed(row.value < 10 ? 2 : 1));
+const format = (row) =>
+  row.unit === 'count'
+    ? String(row.value)
+    : Number.isNaN(row.value)
+      ? 'n/a'
+      : row.value.toFixed(row.value < 10 ? 2 : 1);
 const table = [
   ['benchmark', 'measured', 'unit', 'budget'],
   ...rows.map((r) => [r.name, format(r), r.unit, r.budget ?? '']),
 ];
 const widths = table[0].map((_, col) => Math.max(...table.map((line) => line[col].length)));
 const line = (cells) => `| ${cells.map((cell, col) => cell.padEnd(widths[col])).join(' | ')} |`;
+console.log(`Browser rows: median of ${COLD_RUNS} cold runs, fresh context, no cache, precompressed static server.`);
 console.log(line(table[0]));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const cells of table.slice(1)) console.log(line(cells));

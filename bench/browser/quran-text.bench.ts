@@ -1,36 +1,41 @@
 import { FetchAssetBundle } from '../../src/platform/web/fetch-asset-bundle';
-import { WebBackgroundWorker } from '../../src/platform/web/web-background-worker';
 import { QuranOfflineSource } from '../../src/quran/data/quran-offline-source';
-import { type BenchRow, median } from '../types';
+import type { BenchStep } from '../types';
+import { benchWorker, heapMb } from './bench-worker';
 
-// The built-in text as a surah screen meets it: a new source reads both assets, decodes them on the worker, and then
-// every one of the 114 surahs is verified against its digest on the UI thread.
-export default async function quranTextBench(): Promise<BenchRow[]> {
-  const assets = new FetchAssetBundle('/');
-  const worker = new WebBackgroundWorker();
-  const total: number[] = [];
-  const verify: number[] = [];
-  for (let run = 0; run < 8; run += 1) {
-    const source = new QuranOfflineSource(assets, worker);
-    const started = performance.now();
-    await source.load();
-    const loaded = performance.now();
-    for (let surah = 1; surah <= 114; surah += 1) {
-      if ((await source.surah(surah)) === null) throw new Error(`Surah ${surah} was withheld`);
-    }
-    const done = performance.now();
-    // The first run also starts the worker and fills the HTTP cache; it is reported on its own.
-    total.push(done - started);
-    verify.push(done - loaded);
+async function all114(source: QuranOfflineSource): Promise<void> {
+  for (let surah = 1; surah <= 114; surah += 1) {
+    if ((await source.surah(surah)) === null) throw new Error(`Surah ${surah} was withheld`);
   }
-  return [
-    { name: 'Quran text: first load, decode and verify of 114 surahs (cold worker)', value: total[0], unit: 'ms' },
-    {
-      name: 'Quran text: load, decode (worker) and verify 114 surahs',
-      value: median(total.slice(1)),
-      unit: 'ms',
-      budget: '< 150 ms',
-    },
-    { name: 'Quran text: verifying 114 surahs on the UI thread', value: median(verify.slice(1)), unit: 'ms' },
-  ];
 }
+
+// The built-in text as the app meets it: a first owner reads the assets and gets all 114 surahs verified, then a
+// second owner asks for the same.
+export const steps: BenchStep[] = [
+  {
+    name: 'quran-text',
+    rows: [
+      { figure: 'wall', name: 'Quran text: decode and verify 114 surahs, first owner', unit: 'ms', budget: '< 60 ms' },
+      { figure: 'busy', name: 'Quran text: UI-thread busy (both owners)', unit: 'ms', budget: '< 10 ms' },
+      { figure: 'longest', name: 'Quran text: longest UI-thread task', unit: 'ms', budget: '< 50 ms' },
+      { figure: 'second', name: 'Quran text: 114 surahs, second owner', unit: 'ms', budget: '< 5 ms' },
+      { figure: 'heap', name: 'Quran text: UI-thread heap held by the decoded copy', unit: 'MB' },
+    ],
+    async run() {
+      const assets = new FetchAssetBundle('/');
+      const worker = benchWorker();
+      const heapBefore = heapMb();
+      const started = performance.now();
+      const first = new QuranOfflineSource(assets, worker);
+      await all114(first);
+      const firstDone = performance.now();
+      const second = new QuranOfflineSource(assets, worker);
+      await all114(second);
+      const secondDone = performance.now();
+      const heap = heapMb() - heapBefore;
+      // Both owners stay reachable until the heap was measured.
+      void [first, second];
+      return { wall: firstDone - started, second: secondDone - firstDone, heap };
+    },
+  },
+];

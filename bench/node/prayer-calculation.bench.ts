@@ -20,6 +20,10 @@ export default async (): Promise<BenchRow[]> => {
   const run = () => {
     for (let i = 0; i < 32; i++) calculator.calculateDay(addCalendarDays(start, i), 0, place, 3, 0);
   };
+  // The first call meets cold code (and the time-zone data's first use); the warm figure follows.
+  const firstStarted = performance.now();
+  calculator.calculateDay(start, 0, place, 3, 0);
+  const first = performance.now() - firstStarted;
   for (let i = 0; i < 20; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 100; i++) {
@@ -28,6 +32,7 @@ export default async (): Promise<BenchRow[]> => {
     times.push(performance.now() - began);
   }
   return [
+    { name: 'prayer calculation: first call, cold (Node)', value: first, unit: 'ms' },
     {
       name: 'prayer days: 32 consecutive days at one place (Node)',
       value: median(times),

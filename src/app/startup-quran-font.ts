@@ -1,5 +1,5 @@
 import type { AssetBundle } from '../platform/asset-bundle';
-import { sha256Hex } from '../platform/digest';
+import { sha256HexAsync } from '../platform/digest';
 import type { FontRegistry } from '../platform/display';
 import { quranFontFamily } from '../shared/quran-font';
 
@@ -13,7 +13,7 @@ export const quranFontAssetKey = 'assets/fonts/kfgqpc_hafs_uthmanic.ttf';
 export async function loadVerifiedQuranFont(assets: AssetBundle, expectedDigest: string): Promise<Uint8Array | null> {
   try {
     const bytes = await assets.loadBytes(quranFontAssetKey);
-    return sha256Hex(bytes) === expectedDigest ? bytes : null;
+    return (await sha256HexAsync(bytes)) === expectedDigest ? bytes : null;
   } catch {
     return null;
   }

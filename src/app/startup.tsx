@@ -6,6 +6,7 @@ import { ApiSessionGateway } from '../account/session/api-session-gateway';
 import { sessionStoragePrefix } from '../account/session/session-storage-prefix';
 import { installPlatform } from '../platform/registry';
 import { createBrowserPlatform } from '../platform/web/browser-platform';
+import { createAppBackgroundWorker } from './app-background-worker';
 import { AppController, type AppControllerFacilities } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment, builtInApiBaseUrl } from './app-environment';
 import {
@@ -144,6 +145,6 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
 
 /** The start in a browser: the browser platform, then the sequence. */
 export async function startInBrowser(render: (root: ReactElement) => void): Promise<StartedApp> {
-  installPlatform(createBrowserPlatform());
+  installPlatform(createBrowserPlatform({ worker: createAppBackgroundWorker() }));
   return startApp({ render });
 }

@@ -1,30 +1,43 @@
-import * as quranJobs from '../quran/data/quran-background-jobs';
 import type { BackgroundJob, JsonValue } from './background-worker';
 import * as digestJobs from './digest-jobs';
 
-// Every module that defines background jobs, so the worker can run them by name. A job missing from here fails with
-// "unknownJob" in the browser and in tests alike. Add a feature's job module with one import and one entry in the list.
+// The worker runs jobs by name from a table. The platform knows only its own jobs; the app builds the full table from
+// its feature modules (src/app/background-jobs.ts) and installs it for inline runs with `installBackgroundJobTable`.
 
-type AnyJob = BackgroundJob<never, JsonValue>;
+export type AnyBackgroundJob = BackgroundJob<never, JsonValue>;
+export type BackgroundJobTable = ReadonlyMap<string, AnyBackgroundJob>;
+export type JobModule = Readonly<Record<string, unknown>>;
 
-const jobModules: ReadonlyArray<Readonly<Record<string, unknown>>> = [digestJobs, quranJobs];
+/** The platform's own job modules. */
+export const platformJobModules: readonly JobModule[] = [digestJobs];
 
-function isJob(value: unknown): value is AnyJob {
+function isJob(value: unknown): value is AnyBackgroundJob {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as AnyJob).name === 'string' &&
-    typeof (value as AnyJob).run === 'function'
+    typeof (value as AnyBackgroundJob).name === 'string' &&
+    typeof (value as AnyBackgroundJob).run === 'function'
   );
 }
 
-/** The known jobs by name. */
-export function backgroundJobTable(modules: ReadonlyArray<Readonly<Record<string, unknown>>> = jobModules) {
-  const table = new Map<string, AnyJob>();
+/** The jobs the given modules export, by name. */
+export function backgroundJobTable(modules: readonly JobModule[]): BackgroundJobTable {
+  const table = new Map<string, AnyBackgroundJob>();
   for (const module of modules) {
     for (const value of Object.values(module)) {
       if (isJob(value)) table.set(value.name, value);
     }
   }
   return table;
+}
+
+let defaultTable: () => Promise<BackgroundJobTable> = async () => backgroundJobTable(platformJobModules);
+
+/** Sets the table that inline runs use by default (the app's, loaded lazily: job modules import feature code). */
+export function installBackgroundJobTable(load: () => Promise<BackgroundJobTable>): void {
+  defaultTable = load;
+}
+
+export function defaultBackgroundJobTable(): Promise<BackgroundJobTable> {
+  return defaultTable();
 }

@@ -3,7 +3,7 @@ export type JsonValue = null | boolean | number | string | readonly JsonValue[] 
 
 /**
  * A pure job that runs off the UI thread: argument in, result out, no I/O and no platform facilities. Define it in
- * a module of its feature with `defineBackgroundJob`, and add that module to the list in `background-jobs.ts` so the
+ * a module of its feature with `defineBackgroundJob`, and add that module to the app's list in `src/app/background-jobs.ts` so the
  * worker can find the job by name.
  */
 export interface BackgroundJob<A, R> {

@@ -1,4 +1,5 @@
-import { createMd5, createSha256, md5Hex, sha256Hex } from './digest';
+import { readFileSync } from 'node:fs';
+import { createMd5, createSha256, md5Hex, nativeSha256Hex, sha256Hex, sha256HexAsync } from './digest';
 import { base64UrlEncode, bytesToHexString, secureRandomBytes } from './random';
 
 describe('digests', () => {
@@ -15,6 +16,37 @@ describe('digests', () => {
     // "é" precomposed and decomposed are different bytes, so different digests.
     expect(sha256Hex('\u00e9')).not.toBe(sha256Hex('e\u0301'));
     expect(sha256Hex('\u00e9')).toBe(sha256Hex(new Uint8Array([0xc3, 0xa9])));
+  });
+
+  it('gives the same SHA-256 natively and in pure code', async () => {
+    const font = readFileSync('public/assets/fonts/kfgqpc_hafs_uthmanic.ttf');
+    const inputs: (Uint8Array | string)[] = [
+      '',
+      'abc',
+      '1:بِسْمِ ٱللَّهِ\n2:e\u0301',
+      new Uint8Array(font),
+      secureRandomBytes(70001),
+    ];
+    for (const input of inputs) {
+      const native = await nativeSha256Hex(input);
+      expect(native).toMatch(/^[0-9a-f]{64}$/);
+      expect(native).toBe(sha256Hex(input));
+      await expect(sha256HexAsync(input)).resolves.toBe(native);
+    }
+  });
+
+  it('falls back to pure code where the platform has no native digest', async () => {
+    const crypto = globalThis.crypto;
+    vi.stubGlobal('crypto', {});
+    try {
+      await expect(nativeSha256Hex('abc')).resolves.toBeNull();
+      await expect(sha256HexAsync('abc')).resolves.toBe(
+        'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+      );
+    } finally {
+      vi.stubGlobal('crypto', crypto);
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives the same digest fed in pieces', () => {

@@ -1,3 +1,4 @@
+import { type BackgroundJobTable, defaultBackgroundJobTable } from './background-jobs';
 import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type JsonValue } from './background-worker';
 
 /**
@@ -7,11 +8,11 @@ import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type Jso
 export class InlineBackgroundWorker implements BackgroundWorker {
   readonly runs: { job: string; arg: JsonValue }[] = [];
 
-  /** `jobs` answers the job table; by default the app's job list (loaded lazily: job modules import feature code). */
-  constructor(private readonly jobs?: () => ReadonlyMap<string, BackgroundJob<never, JsonValue>>) {}
+  /** `jobs` answers the job table; by default the installed one (the app's, under test). */
+  constructor(private readonly jobs?: () => BackgroundJobTable) {}
 
   async run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
-    const table = this.jobs ? this.jobs() : (await import('./background-jobs')).backgroundJobTable();
+    const table = this.jobs ? this.jobs() : await defaultBackgroundJobTable();
     const known = table.get(job.name);
     if (!known)
       throw new BackgroundJobError('unknownJob', job.name, `Background job ${job.name} is not in the job list`);

@@ -1,29 +1,6 @@
 /// <reference lib="webworker" />
-import { backgroundJobTable } from '../background-jobs';
-import type { JsonValue } from '../background-worker';
-import type { WorkerReply, WorkerRequest } from './background-worker-protocol';
+import { backgroundJobTable, platformJobModules } from '../background-jobs';
+import { serveBackgroundJobs } from './background-worker-host';
 
-const jobs = backgroundJobTable();
-const scope = self as unknown as { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null } & {
-  postMessage(message: WorkerReply): void;
-};
-
-scope.onmessage = async (event) => {
-  const { id, job, arg } = event.data;
-  const known = jobs.get(job);
-  if (!known) {
-    scope.postMessage({ id, ok: false, kind: 'unknownJob', message: `Background job ${job} is not in the job list` });
-    return;
-  }
-  try {
-    const result = await (known.run as (arg: JsonValue) => JsonValue | Promise<JsonValue>)(arg);
-    scope.postMessage({ id, ok: true, result: result === undefined ? null : result });
-  } catch (error) {
-    scope.postMessage({
-      id,
-      ok: false,
-      kind: 'failed',
-      message: error instanceof Error ? error.message : String(error),
-    });
-  }
-};
+// The platform's own worker: only the platform's jobs. The app starts its own entry with every feature's jobs.
+serveBackgroundJobs(backgroundJobTable(platformJobModules));

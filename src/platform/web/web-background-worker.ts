@@ -8,8 +8,17 @@ interface Waiting {
   reject(error: Error): void;
 }
 
-/** Runs jobs in one module Web Worker, started on first use; without Worker support they run inline. */
+function platformWorker(): Worker {
+  return new Worker(new URL('./background-worker-entry.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Runs jobs in one module Web Worker, started on first use; without Worker support they run inline. `spawn` starts
+ * the worker: by default one that knows only the platform's jobs (the app passes its own entry).
+ */
 export class WebBackgroundWorker implements BackgroundWorker {
+  constructor(private readonly spawn: () => Worker = platformWorker) {}
+
   #worker: Worker | null = null;
   #nextId = 1;
   readonly #waiting = new Map<number, Waiting>();
@@ -20,7 +29,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
     if (typeof Worker === 'undefined') return null;
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./background-worker-entry.ts', import.meta.url), { type: 'module' });
+      worker = this.spawn();
     } catch {
       // Refused by the page's policy or the browser: run inline rather than fail every job.
       return null;

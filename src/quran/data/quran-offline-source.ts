@@ -2,21 +2,24 @@ import type { AssetBundle } from '../../platform/asset-bundle';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import { platform } from '../../platform/registry';
 import type { OfflineQuran } from '../model/offline-quran';
-import { QuranIntegrity } from '../model/quran-integrity';
 import { QuranPageIndex } from '../model/quran-page-index';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { SURAH_COUNT, surahReferenceOf } from '../model/surah-table';
-import { decodeQuranTextJob } from './quran-background-jobs';
+import { type CheckedOfflineQuran, decodeQuranTextJob } from './quran-background-jobs';
 
 export const quranTextAssetKey = 'assets/quran/uthmani_qpc.json';
 export const quranTranslationAssetKey = 'assets/quran/en-sahih.json';
 
+// One decoded, checked copy per asset bundle and worker for the run: a second owner reuses it. Only a load that
+// succeeded is shared; after a failure the next new owner reads again, while the failed owner keeps its answer.
+const shared = new WeakMap<AssetBundle, WeakMap<BackgroundWorker, Promise<CheckedOfflineQuran | null>>>();
+
 /**
- * The built-in Quran text. Decodes both assets once per object, on the background worker, and hands out a surah only
- * after its integrity check passed. Cheap to build: each owner makes its own.
+ * The built-in Quran text. Both assets are decoded and every surah checked on the background worker, once per run;
+ * a surah is handed out only after its integrity check passed. Cheap to build: each owner makes its own.
  */
 export class QuranOfflineSource {
-  #load: Promise<OfflineQuran | null> | null = null;
+  #load: Promise<CheckedOfflineQuran | null> | null = null;
 
   constructor(
     private readonly assets: AssetBundle = platform().assets,
@@ -25,12 +28,32 @@ export class QuranOfflineSource {
   ) {}
 
   /** The decoded assets, or null when they cannot be read; a failed load is not retried by this object. */
-  load(): Promise<OfflineQuran | null> {
-    this.#load ??= this.#read();
-    return this.#load;
+  async load(): Promise<OfflineQuran | null> {
+    return (await this.#checked())?.quran ?? null;
   }
 
-  async #read(): Promise<OfflineQuran | null> {
+  #checked(): Promise<CheckedOfflineQuran | null> {
+    if (this.#load) return this.#load;
+    let byWorker = shared.get(this.assets);
+    if (!byWorker) {
+      byWorker = new WeakMap();
+      shared.set(this.assets, byWorker);
+    }
+    let load = byWorker.get(this.worker);
+    if (!load) {
+      const read = this.#read();
+      const table = byWorker;
+      load = read;
+      table.set(this.worker, read);
+      void read.then((result) => {
+        if (result === null && table.get(this.worker) === read) table.delete(this.worker);
+      });
+    }
+    this.#load = load;
+    return load;
+  }
+
+  async #read(): Promise<CheckedOfflineQuran | null> {
     // Both assets are read at once; only the Arabic text is required.
     const [arabic, english] = await Promise.all([
       this.assets.loadString(quranTextAssetKey).catch(() => null),
@@ -48,12 +71,12 @@ export class QuranOfflineSource {
   async surah(number: number, withTranslation = true): Promise<QuranSurahText | null> {
     const row = surahReferenceOf(number);
     if (row === null) return null;
-    const quran = await this.load();
-    if (quran === null || quran.surahs.length !== SURAH_COUNT) return null;
+    const checked = await this.#checked();
+    if (checked === null || checked.quran.surahs.length !== SURAH_COUNT) return null;
+    const { quran, passed } = checked;
     const texts = quran.surahs[number - 1].texts;
-    if (texts.length !== row.ayahCount) return null;
-    const lines = texts.map((text, i) => [i + 1, text] as const);
-    if (QuranIntegrity.verify(lines, number).failure !== null) return null;
+    // The digest check ran on the worker, over exactly these texts.
+    if (texts.length !== row.ayahCount || passed[number - 1] !== true) return null;
     const translations = withTranslation && quran.english.length === SURAH_COUNT ? quran.english[number - 1] : null;
     const usable = translations !== null && translations.length === texts.length ? translations : null;
     const ayahs = texts.map((text, i) => new QuranAyah(i + 1, text, usable?.[i] ?? null));

@@ -1,0 +1,5 @@
+/// <reference lib="webworker" />
+import { serveBackgroundJobs } from '../platform/web/background-worker-host';
+import { appBackgroundJobTable } from './background-jobs';
+
+serveBackgroundJobs(appBackgroundJobTable());
