@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 import { build, createServer } from 'vite';
 import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
-const COLD_RUNS = 7;
+const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
 const chromiumArgs = [
@@ -289,6 +290,7 @@ async function browserRows(browser) {
     const steps = await page.evaluate(() => window.__benchSteps);
     await context.close();
     for (const step of steps) {
+      if (ONLY && !step.name.startsWith(ONLY)) continue;
       const figures = [];
       for (let run = 0; run < COLD_RUNS; run += 1) {
         const { context, page, cdp } = await open();
@@ -375,20 +377,22 @@ async function skeletonSweep(browser) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir = await buildApp();
+  const appDir = ONLY ? null : await buildApp();
   try {
-    await coldStart(browser, appDir, 1);
-    await coldStart(browser, appDir, 4);
-    await returningStart(browser, appDir);
+    if (appDir) {
+      await coldStart(browser, appDir, 1);
+      await coldStart(browser, appDir, 4);
+      await returningStart(browser, appDir);
+    }
   } finally {
-    rmSync(appDir, { recursive: true, force: true });
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
   await browserRows(browser);
   await skeletonSweep(browser);
 } finally {
   await browser.close();
 }
-await nodeRows();
+if (!ONLY) await nodeRows();
 
 const format = (row) =>
   row.unit === 'count'

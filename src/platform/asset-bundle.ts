@@ -4,6 +4,11 @@ export interface AssetBundle {
   loadBytes(key: string): Promise<Uint8Array>;
   /** The asset decoded as UTF-8 (a byte-order mark is kept: it is part of the shipped bytes). */
   loadString(key: string): Promise<string>;
+  /**
+   * Where a background worker can read the same assets itself (a URL base), so large assets need not pass through
+   * the UI thread; absent when only this object can read them.
+   */
+  readonly workerBase?: string;
 }
 
 export type AssetErrorKind = 'notFound' | 'invalidKey' | 'io';

@@ -1,5 +1,12 @@
 import { type BackgroundJobTable, defaultBackgroundJobTable } from './background-jobs';
-import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type JsonValue } from './background-worker';
+import {
+  type BackgroundJob,
+  type BackgroundJobContext,
+  BackgroundJobError,
+  type BackgroundWorker,
+  type JsonValue,
+  noAssetsContext,
+} from './background-worker';
 
 /**
  * Runs jobs on the calling thread, but as the browser would: the job must be in the job list, and argument and result
@@ -9,7 +16,10 @@ export class InlineBackgroundWorker implements BackgroundWorker {
   readonly runs: { job: string; arg: JsonValue }[] = [];
 
   /** `jobs` answers the job table; by default the installed one (the app's, under test). */
-  constructor(private readonly jobs?: () => BackgroundJobTable) {}
+  constructor(
+    private readonly jobs?: () => BackgroundJobTable,
+    private readonly context: BackgroundJobContext = noAssetsContext,
+  ) {}
 
   async run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
     const table = this.jobs ? this.jobs() : await defaultBackgroundJobTable();
@@ -20,7 +30,10 @@ export class InlineBackgroundWorker implements BackgroundWorker {
     const copied = JSON.parse(JSON.stringify(arg)) as A;
     let result: R;
     try {
-      result = (await (known.run as (arg: A) => R | Promise<R>)(copied)) as R;
+      result = (await (known.run as (arg: A, context: BackgroundJobContext) => R | Promise<R>)(
+        copied,
+        this.context,
+      )) as R;
     } catch (error) {
       throw new BackgroundJobError('failed', job.name, error instanceof Error ? error.message : String(error));
     }

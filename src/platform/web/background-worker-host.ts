@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 import type { BackgroundJobTable } from '../background-jobs';
-import type { JsonValue } from '../background-worker';
+import type { BackgroundJobContext, JsonValue } from '../background-worker';
 import type { WorkerReply, WorkerRequest } from './background-worker-protocol';
+import { FetchAssetBundle } from './fetch-asset-bundle';
 
 /** Answers the requests of `WebBackgroundWorker` inside a worker, running jobs from `jobs` by name. */
 export function serveBackgroundJobs(jobs: BackgroundJobTable): void {
+  const context: BackgroundJobContext = { assetsAt: (base) => new FetchAssetBundle(base) };
   const scope = self as unknown as { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null } & {
     postMessage(message: WorkerReply): void;
   };
@@ -16,7 +18,9 @@ export function serveBackgroundJobs(jobs: BackgroundJobTable): void {
       return;
     }
     try {
-      const result = await (known.run as (arg: JsonValue) => JsonValue | Promise<JsonValue>)(arg);
+      const result = await (
+        known.run as (arg: JsonValue, context: BackgroundJobContext) => JsonValue | Promise<JsonValue>
+      )(arg, context);
       scope.postMessage({ id, ok: true, result: result === undefined ? null : result });
     } catch (error) {
       scope.postMessage({

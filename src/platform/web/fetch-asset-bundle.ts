@@ -4,6 +4,10 @@ import { type AssetBundle, AssetError, checkAssetKey } from '../asset-bundle';
 export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly base = '/') {}
 
+  get workerBase(): string {
+    return this.base;
+  }
+
   async loadBytes(key: string): Promise<Uint8Array> {
     checkAssetKey(key);
     let response: Response;

@@ -1,6 +1,7 @@
 import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type JsonValue } from '../background-worker';
 import { InlineBackgroundWorker } from '../inline-background-worker';
 import type { WorkerReply, WorkerRequest } from './background-worker-protocol';
+import { FetchAssetBundle } from './fetch-asset-bundle';
 
 interface Waiting {
   readonly job: string;
@@ -60,7 +61,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
   run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
     const worker = this.#start();
     if (!worker) {
-      this.#inline ??= new InlineBackgroundWorker();
+      this.#inline ??= new InlineBackgroundWorker(undefined, { assetsAt: (base) => new FetchAssetBundle(base) });
       return this.#inline.run(job, arg);
     }
     const id = this.#nextId++;

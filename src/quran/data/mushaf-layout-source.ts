@@ -4,9 +4,9 @@ import type { BackgroundWorker } from '../../platform/background-worker';
 import { platform } from '../../platform/registry';
 import { MushafLayout, type QuranLineMeasure } from '../model/mushaf-layout';
 import { createCanvasLineMeasure } from './canvas-line-measure';
-import { decodeMushafLayoutJob } from './quran-background-jobs';
+import { decodeMushafLayoutJob, loadMushafLayoutJob, mushafLayoutAssetKey } from './quran-background-jobs';
 
-export const mushafLayoutAssetKey = 'assets/quran/mushaf_qpc_v2.json';
+export { mushafLayoutAssetKey } from './quran-background-jobs';
 
 /** The printed-page layout, verified as a whole and decoded on the background worker once per object. */
 export class MushafLayoutSource {
@@ -27,8 +27,16 @@ export class MushafLayoutSource {
 
   async #read(): Promise<MushafLayout | null> {
     try {
-      const text = await this.assets.loadString(mushafLayoutAssetKey);
-      const data = await this.worker.run(decodeMushafLayoutJob, { text, sha256: this.approvedSha256 });
+      const base = this.assets.workerBase;
+      const sha256 = this.approvedSha256;
+      // Where the worker can read the asset itself, none of it passes through the UI thread.
+      const data =
+        base !== undefined
+          ? await this.worker.run(loadMushafLayoutJob, { base, sha256 })
+          : await this.worker.run(decodeMushafLayoutJob, {
+              text: await this.assets.loadString(mushafLayoutAssetKey),
+              sha256,
+            });
       return data === null ? null : new MushafLayout(data, this.measure);
     } catch {
       return null;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { noAssetsContext } from '../../platform/background-worker';
 import { DiskAssetBundle, InlineBackgroundWorker } from '../../platform/testing';
 import { decodeOfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
@@ -39,7 +40,7 @@ describe('worker-side checks of the built-in text', () => {
       .filter(({ n, lines }) => QuranIntegrity.verify(lines, n).failure !== null)
       .map(({ n }) => n);
 
-    const checked = await decodeQuranTextJob.run({ arabic, english: null });
+    const checked = await decodeQuranTextJob.run({ arabic, english: null }, noAssetsContext);
     const workerWithheld = (checked?.passed ?? []).flatMap((ok, i) => (ok ? [] : [i + 1]));
     expect(uiWithheld).toEqual(expected);
     expect(workerWithheld).toEqual(expected);

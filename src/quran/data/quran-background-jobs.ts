@@ -1,3 +1,4 @@
+import type { AssetBundle } from '../../platform/asset-bundle';
 import { defineBackgroundJob } from '../../platform/background-worker';
 import { sha256HexAsync } from '../../platform/digest';
 import { decodeMushafLayout, type MushafLayoutData } from '../model/mushaf-layout';
@@ -5,7 +6,11 @@ import { decodeOfflineQuran, type OfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
 import { SURAH_COUNT } from '../model/surah-table';
 
-// The Quran's heavy decodes and digest checks, run off the UI thread by name.
+// The Quran's heavy reads, decodes and digest checks, run off the UI thread by name.
+
+export const quranTextAssetKey = 'assets/quran/uthmani_qpc.json';
+export const quranTranslationAssetKey = 'assets/quran/en-sahih.json';
+export const mushafLayoutAssetKey = 'assets/quran/mushaf_qpc_v2.json';
 
 /** The decoded text with, per surah, whether it passed every check (the digests taken on the worker). */
 export type CheckedOfflineQuran = { readonly quran: OfflineQuran; readonly passed: readonly boolean[] };
@@ -26,15 +31,59 @@ export async function checkOfflineSurahs(quran: OfflineQuran): Promise<boolean[]
   );
 }
 
+async function decodeAndCheck(arabic: string, english: string | null): Promise<CheckedOfflineQuran | null> {
+  const quran = decodeOfflineQuran(arabic, english);
+  return quran === null ? null : { quran, passed: await checkOfflineSurahs(quran) };
+}
+
+/** Both text assets as read; only the Arabic one is required (null: the load gives nothing). */
+export async function readQuranTextAssets(
+  assets: AssetBundle,
+): Promise<{ arabic: string; english: string | null } | null> {
+  const [arabic, english] = await Promise.all([
+    assets.loadString(quranTextAssetKey).catch(() => null),
+    assets.loadString(quranTranslationAssetKey).catch(() => null),
+  ]);
+  return arabic === null ? null : { arabic, english };
+}
+
+function workerAssets(assetsAt: (base: string) => AssetBundle | null, base: string): AssetBundle {
+  const assets = assetsAt(base);
+  if (assets === null) throw new Error('This worker cannot read the built-in assets');
+  return assets;
+}
+
+/** Decodes and checks text assets read by the caller. */
 export const decodeQuranTextJob = defineBackgroundJob<
   { arabic: string; english: string | null },
   CheckedOfflineQuran | null
->('quran.decodeText', async ({ arabic, english }) => {
-  const quran = decodeOfflineQuran(arabic, english);
-  return quran === null ? null : { quran, passed: await checkOfflineSurahs(quran) };
-});
+>('quran.decodeText', ({ arabic, english }) => decodeAndCheck(arabic, english));
+
+/** Reads the text assets on the worker itself, then decodes and checks them: nothing of it on the UI thread. */
+export const loadQuranTextJob = defineBackgroundJob<{ base: string }, CheckedOfflineQuran | null>(
+  'quran.loadText',
+  async ({ base }, { assetsAt }) => {
+    const texts = await readQuranTextAssets(workerAssets(assetsAt, base));
+    return texts === null ? null : decodeAndCheck(texts.arabic, texts.english);
+  },
+);
 
 export const decodeMushafLayoutJob = defineBackgroundJob<{ text: string; sha256: string }, MushafLayoutData | null>(
   'quran.decodeLayout',
   async ({ text, sha256 }) => decodeMushafLayout(text, sha256, await sha256HexAsync(text)),
+);
+
+/** Reads the layout asset on the worker itself, then verifies and decodes it. */
+export const loadMushafLayoutJob = defineBackgroundJob<{ base: string; sha256: string }, MushafLayoutData | null>(
+  'quran.loadLayout',
+  async ({ base, sha256 }, { assetsAt }) => {
+    const assets = workerAssets(assetsAt, base);
+    let text: string;
+    try {
+      text = await assets.loadString(mushafLayoutAssetKey);
+    } catch {
+      return null;
+    }
+    return decodeMushafLayout(text, sha256, await sha256HexAsync(text));
+  },
 );

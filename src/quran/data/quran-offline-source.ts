@@ -5,10 +5,14 @@ import type { OfflineQuran } from '../model/offline-quran';
 import { QuranPageIndex } from '../model/quran-page-index';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { SURAH_COUNT, surahReferenceOf } from '../model/surah-table';
-import { type CheckedOfflineQuran, decodeQuranTextJob } from './quran-background-jobs';
+import {
+  type CheckedOfflineQuran,
+  decodeQuranTextJob,
+  loadQuranTextJob,
+  readQuranTextAssets,
+} from './quran-background-jobs';
 
-export const quranTextAssetKey = 'assets/quran/uthmani_qpc.json';
-export const quranTranslationAssetKey = 'assets/quran/en-sahih.json';
+export { quranTextAssetKey, quranTranslationAssetKey } from './quran-background-jobs';
 
 // One decoded, checked copy per asset bundle and worker for the run: a second owner reuses it. Only a load that
 // succeeded is shared; after a failure the next new owner reads again, while the failed owner keeps its answer.
@@ -54,14 +58,12 @@ export class QuranOfflineSource {
   }
 
   async #read(): Promise<CheckedOfflineQuran | null> {
-    // Both assets are read at once; only the Arabic text is required.
-    const [arabic, english] = await Promise.all([
-      this.assets.loadString(quranTextAssetKey).catch(() => null),
-      this.assets.loadString(quranTranslationAssetKey).catch(() => null),
-    ]);
-    if (arabic === null) return null;
+    const base = this.assets.workerBase;
     try {
-      return await this.worker.run(decodeQuranTextJob, { arabic, english });
+      // Where the worker can read the assets itself, the UI thread neither reads, decodes nor hashes them.
+      if (base !== undefined) return await this.worker.run(loadQuranTextJob, { base });
+      const texts = await readQuranTextAssets(this.assets);
+      return texts === null ? null : await this.worker.run(decodeQuranTextJob, texts);
     } catch {
       return null;
     }
