@@ -4,7 +4,12 @@ import type { BackgroundWorker } from '../../platform/background-worker';
 import { platform } from '../../platform/registry';
 import { MushafLayout, type QuranLineMeasure } from '../model/mushaf-layout';
 import { createCanvasLineMeasure } from './canvas-line-measure';
-import { decodeMushafLayoutJob, loadMushafLayoutJob, mushafLayoutAssetKey } from './quran-background-jobs';
+import {
+  decodeMushafLayoutJob,
+  loadMushafLayoutJob,
+  mushafLayoutAssetKey,
+  unpackLayout,
+} from './quran-background-jobs';
 
 export { mushafLayoutAssetKey } from './quran-background-jobs';
 
@@ -37,7 +42,7 @@ export class MushafLayoutSource {
               text: await this.assets.loadString(mushafLayoutAssetKey),
               sha256,
             });
-      return data === null ? null : new MushafLayout(data, this.measure);
+      return data === null ? null : new MushafLayout(unpackLayout(data), this.measure);
     } catch {
       return null;
     }

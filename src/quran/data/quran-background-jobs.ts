@@ -5,6 +5,7 @@ import { decodeMushafLayout, type MushafLayoutData } from '../model/mushaf-layou
 import { decodeOfflineQuran, type OfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
 import { SURAH_COUNT } from '../model/surah-table';
+import { type PackedTexts, packTexts, unpackTexts } from './packed-texts';
 
 // The Quran's heavy reads, decodes and digest checks, run off the UI thread by name.
 
@@ -12,8 +13,23 @@ export const quranTextAssetKey = 'assets/quran/uthmani_qpc.json';
 export const quranTranslationAssetKey = 'assets/quran/en-sahih.json';
 export const mushafLayoutAssetKey = 'assets/quran/mushaf_qpc_v2.json';
 
-/** The decoded text with, per surah, whether it passed every check (the digests taken on the worker). */
-export type CheckedOfflineQuran = { readonly quran: OfflineQuran; readonly passed: readonly boolean[] };
+/**
+ * The decoded text as it crosses from the worker (texts packed), with, per surah, whether it passed every check (the
+ * digests taken on the worker).
+ */
+export type CheckedOfflineQuran = {
+  readonly surahs: readonly { readonly texts: PackedTexts; readonly pages: readonly number[] }[];
+  readonly english: readonly PackedTexts[];
+  readonly passed: readonly boolean[];
+};
+
+/** The full decoded text of a checked copy. */
+export function unpackOfflineQuran(checked: CheckedOfflineQuran): OfflineQuran {
+  return {
+    surahs: checked.surahs.map((surah) => ({ texts: unpackTexts(surah.texts), pages: surah.pages })),
+    english: checked.english.map(unpackTexts),
+  };
+}
 
 /** Whether each surah of a decoded text may be handed out: 114 surahs, the right verse count, the integrity check. */
 export async function checkOfflineSurahs(quran: OfflineQuran): Promise<boolean[]> {
@@ -33,7 +49,12 @@ export async function checkOfflineSurahs(quran: OfflineQuran): Promise<boolean[]
 
 async function decodeAndCheck(arabic: string, english: string | null): Promise<CheckedOfflineQuran | null> {
   const quran = decodeOfflineQuran(arabic, english);
-  return quran === null ? null : { quran, passed: await checkOfflineSurahs(quran) };
+  if (quran === null) return null;
+  return {
+    surahs: quran.surahs.map((surah) => ({ texts: packTexts(surah.texts), pages: surah.pages })),
+    english: quran.english.map(packTexts),
+    passed: await checkOfflineSurahs(quran),
+  };
 }
 
 /** Both text assets as read; only the Arabic one is required (null: the load gives nothing). */
@@ -68,13 +89,26 @@ export const loadQuranTextJob = defineBackgroundJob<{ base: string }, CheckedOff
   },
 );
 
-export const decodeMushafLayoutJob = defineBackgroundJob<{ text: string; sha256: string }, MushafLayoutData | null>(
-  'quran.decodeLayout',
-  async ({ text, sha256 }) => decodeMushafLayout(text, sha256, await sha256HexAsync(text)),
+/** The decoded layout as it crosses from the worker: its 83,668 words packed into one text. */
+export type PackedMushafLayoutData = Omit<MushafLayoutData, 'words'> & { readonly words: PackedTexts };
+
+function packLayout(data: MushafLayoutData | null): PackedMushafLayoutData | null {
+  return data === null ? null : { ...data, words: packTexts(data.words) };
+}
+
+export function unpackLayout(data: PackedMushafLayoutData): MushafLayoutData {
+  return { ...data, words: unpackTexts(data.words) };
+}
+
+export const decodeMushafLayoutJob = defineBackgroundJob<
+  { text: string; sha256: string },
+  PackedMushafLayoutData | null
+>('quran.decodeLayout', async ({ text, sha256 }) =>
+  packLayout(decodeMushafLayout(text, sha256, await sha256HexAsync(text))),
 );
 
 /** Reads the layout asset on the worker itself, then verifies and decodes it. */
-export const loadMushafLayoutJob = defineBackgroundJob<{ base: string; sha256: string }, MushafLayoutData | null>(
+export const loadMushafLayoutJob = defineBackgroundJob<{ base: string; sha256: string }, PackedMushafLayoutData | null>(
   'quran.loadLayout',
   async ({ base, sha256 }, { assetsAt }) => {
     const assets = workerAssets(assetsAt, base);
@@ -84,6 +118,6 @@ export const loadMushafLayoutJob = defineBackgroundJob<{ base: string; sha256: s
     } catch {
       return null;
     }
-    return decodeMushafLayout(text, sha256, await sha256HexAsync(text));
+    return packLayout(decodeMushafLayout(text, sha256, await sha256HexAsync(text)));
   },
 );

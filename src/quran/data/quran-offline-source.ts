@@ -5,25 +5,59 @@ import type { OfflineQuran } from '../model/offline-quran';
 import { QuranPageIndex } from '../model/quran-page-index';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { SURAH_COUNT, surahReferenceOf } from '../model/surah-table';
+import { type PackedTexts, unpackTexts } from './packed-texts';
 import {
   type CheckedOfflineQuran,
   decodeQuranTextJob,
   loadQuranTextJob,
   readQuranTextAssets,
+  unpackOfflineQuran,
 } from './quran-background-jobs';
 
 export { quranTextAssetKey, quranTranslationAssetKey } from './quran-background-jobs';
 
 // One decoded, checked copy per asset bundle and worker for the run: a second owner reuses it. Only a load that
 // succeeded is shared; after a failure the next new owner reads again, while the failed owner keeps its answer.
-const shared = new WeakMap<AssetBundle, WeakMap<BackgroundWorker, Promise<CheckedOfflineQuran | null>>>();
+const shared = new WeakMap<AssetBundle, WeakMap<BackgroundWorker, Promise<DecodedCopy | null>>>();
+
+/** A checked copy as the worker sent it; each surah is unpacked when asked for, the whole text only when needed. */
+class DecodedCopy {
+  #whole: OfflineQuran | null = null;
+
+  constructor(readonly checked: CheckedOfflineQuran) {}
+
+  get whole(): OfflineQuran {
+    this.#whole ??= unpackOfflineQuran(this.checked);
+    return this.#whole;
+  }
+
+  readonly #texts = new Map<number, readonly string[]>();
+  readonly #english = new Map<number, readonly string[]>();
+
+  texts(number: number): readonly string[] {
+    return this.#unpacked(this.#texts, number, () => this.checked.surahs[number - 1].texts);
+  }
+
+  english(number: number): readonly string[] {
+    return this.#unpacked(this.#english, number, () => this.checked.english[number - 1]);
+  }
+
+  #unpacked(cache: Map<number, readonly string[]>, number: number, packed: () => PackedTexts): readonly string[] {
+    let texts = cache.get(number);
+    if (texts === undefined) {
+      texts = unpackTexts(packed());
+      cache.set(number, texts);
+    }
+    return texts;
+  }
+}
 
 /**
  * The built-in Quran text. Both assets are decoded and every surah checked on the background worker, once per run;
  * a surah is handed out only after its integrity check passed. Cheap to build: each owner makes its own.
  */
 export class QuranOfflineSource {
-  #load: Promise<CheckedOfflineQuran | null> | null = null;
+  #load: Promise<DecodedCopy | null> | null = null;
 
   constructor(
     private readonly assets: AssetBundle = platform().assets,
@@ -33,10 +67,10 @@ export class QuranOfflineSource {
 
   /** The decoded assets, or null when they cannot be read; a failed load is not retried by this object. */
   async load(): Promise<OfflineQuran | null> {
-    return (await this.#checked())?.quran ?? null;
+    return (await this.#checked())?.whole ?? null;
   }
 
-  #checked(): Promise<CheckedOfflineQuran | null> {
+  #checked(): Promise<DecodedCopy | null> {
     if (this.#load) return this.#load;
     let byWorker = shared.get(this.assets);
     if (!byWorker) {
@@ -57,7 +91,12 @@ export class QuranOfflineSource {
     return load;
   }
 
-  async #read(): Promise<CheckedOfflineQuran | null> {
+  async #read(): Promise<DecodedCopy | null> {
+    const checked = await this.#readChecked();
+    return checked === null ? null : new DecodedCopy(checked);
+  }
+
+  async #readChecked(): Promise<CheckedOfflineQuran | null> {
     const base = this.assets.workerBase;
     try {
       // Where the worker can read the assets itself, the UI thread neither reads, decodes nor hashes them.
@@ -73,13 +112,12 @@ export class QuranOfflineSource {
   async surah(number: number, withTranslation = true): Promise<QuranSurahText | null> {
     const row = surahReferenceOf(number);
     if (row === null) return null;
-    const checked = await this.#checked();
-    if (checked === null || checked.quran.surahs.length !== SURAH_COUNT) return null;
-    const { quran, passed } = checked;
-    const texts = quran.surahs[number - 1].texts;
+    const copy = await this.#checked();
+    if (copy === null || copy.checked.surahs.length !== SURAH_COUNT) return null;
+    const texts = copy.texts(number);
     // The digest check ran on the worker, over exactly these texts.
-    if (texts.length !== row.ayahCount || passed[number - 1] !== true) return null;
-    const translations = withTranslation && quran.english.length === SURAH_COUNT ? quran.english[number - 1] : null;
+    if (texts.length !== row.ayahCount || copy.checked.passed[number - 1] !== true) return null;
+    const translations = withTranslation && copy.checked.english.length === SURAH_COUNT ? copy.english(number) : null;
     const usable = translations !== null && translations.length === texts.length ? translations : null;
     const ayahs = texts.map((text, i) => new QuranAyah(i + 1, text, usable?.[i] ?? null));
     return new QuranSurahText(number, ayahs, this.now(), false);

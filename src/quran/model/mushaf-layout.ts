@@ -116,7 +116,8 @@ export class MushafLayout {
   readonly ayahPages: readonly number[];
   readonly ayahFirstWords: readonly number[];
   readonly words: readonly string[];
-  readonly lines: readonly MushafLine[];
+  readonly #lineTable: readonly (number | null)[];
+  #lines: readonly MushafLine[] | null = null;
   #byPage: Map<number, readonly MushafLine[]> | null = null;
 
   constructor(
@@ -127,21 +128,29 @@ export class MushafLayout {
     this.ayahPages = Object.freeze(data.ayahPages);
     this.ayahFirstWords = Object.freeze(data.ayahFirstWords);
     this.words = Object.freeze(data.words);
-    const lines: MushafLine[] = [];
-    const table = data.lineTable;
-    for (let i = 0; i + LINE_FIELDS <= table.length; i += LINE_FIELDS) {
-      lines.push(
-        Object.freeze({
-          page: table[i] ?? 0,
-          line: table[i + 1] ?? 0,
-          kind: lineKinds[table[i + 2] ?? 0],
-          firstWord: table[i + 3],
-          lastWord: table[i + 4],
-          surah: table[i + 5],
-        }),
-      );
+    this.#lineTable = data.lineTable;
+  }
+
+  /** Every line in file order; built on first use, so a freshly loaded layout costs the UI thread little. */
+  get lines(): readonly MushafLine[] {
+    if (this.#lines === null) {
+      const lines: MushafLine[] = [];
+      const table = this.#lineTable;
+      for (let i = 0; i + LINE_FIELDS <= table.length; i += LINE_FIELDS) {
+        lines.push(
+          Object.freeze({
+            page: table[i] ?? 0,
+            line: table[i + 1] ?? 0,
+            kind: lineKinds[table[i + 2] ?? 0],
+            firstWord: table[i + 3],
+            lastWord: table[i + 4],
+            surah: table[i + 5],
+          }),
+        );
+      }
+      this.#lines = Object.freeze(lines);
     }
-    this.lines = Object.freeze(lines);
+    return this.#lines;
   }
 
   pageOf(surah: number, ayah: number): number | null {
