@@ -13,6 +13,7 @@ import { build, createServer } from 'vite';
 import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_ONLY=start runs only the first-screen rows; another value only the browser steps whose names it begins.
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
@@ -377,7 +378,7 @@ async function skeletonSweep(browser) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir = ONLY ? null : await buildApp();
+  const appDir = ONLY && ONLY !== 'start' ? null : await buildApp();
   try {
     if (appDir) {
       await coldStart(browser, appDir, 1);
@@ -387,8 +388,8 @@ try {
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
-  await browserRows(browser);
-  await skeletonSweep(browser);
+  if (ONLY !== 'start') await browserRows(browser);
+  if (!ONLY) await skeletonSweep(browser);
 } finally {
   await browser.close();
 }

@@ -1,10 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { MUSHAF_LAYOUT_SHA256 } from '../../generated/asset-digests';
 import { noAssetsContext } from '../../platform/background-worker';
 import { DiskAssetBundle, InlineBackgroundWorker } from '../../platform/testing';
 import { decodeOfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
-import { decodeQuranTextJob } from './quran-background-jobs';
+import { packTexts, unpackTexts } from './packed-texts';
+import {
+  decodeQuranTextJob,
+  loadMushafLayoutJob,
+  loadQuranTextJob,
+  mushafLayoutAssetKey,
+} from './quran-background-jobs';
 import { QuranOfflineSource, quranTextAssetKey } from './quran-offline-source';
 
 const arabicText = readFileSync('public/assets/quran/uthmani_qpc.json', 'utf8');
@@ -45,12 +52,27 @@ describe('worker-side checks of the built-in text', () => {
     expect(uiWithheld).toEqual(expected);
     expect(workerWithheld).toEqual(expected);
 
-    // And through the source as screens use it.
+    // And through the source as screens use it: with the UI thread reading the assets, and with the worker reading
+    // them itself (as in the browser).
     const assets = new DiskAssetBundle();
     assets.override(quranTextAssetKey, arabic);
-    const source = new QuranOfflineSource(assets, new InlineBackgroundWorker());
-    const handedOut = await Promise.all(Array.from({ length: 114 }, (_, i) => source.surah(i + 1)));
-    expect(handedOut.flatMap((surah, i) => (surah === null ? [i + 1] : []))).toEqual(expected);
+    const readByWorker = new InlineBackgroundWorker(undefined, { assetsAt: (base) => (base === '/' ? assets : null) });
+    for (const [bundle, worker] of [
+      [assets, new InlineBackgroundWorker()],
+      [
+        {
+          loadBytes: () => Promise.reject(new Error('not here')),
+          loadString: () => Promise.reject(new Error('not here')),
+          workerBase: '/',
+        },
+        readByWorker,
+      ],
+    ] as const) {
+      const source = new QuranOfflineSource(bundle, worker);
+      const handedOut = await Promise.all(Array.from({ length: 114 }, (_, i) => source.surah(i + 1)));
+      expect(handedOut.flatMap((surah, i) => (surah === null ? [i + 1] : []))).toEqual(expected);
+    }
+    expect(readByWorker.runs.map((run) => run.job)).toEqual(['quran.loadText']);
   });
 
   it('shares one decoded copy between owners of the same assets and worker, and reads again after a failure', async () => {
@@ -67,5 +89,23 @@ describe('worker-side checks of the built-in text', () => {
     failing.override(quranTextAssetKey, arabicText);
     expect(await first.load()).toBeNull();
     expect(await new QuranOfflineSource(failing, worker).surah(1)).not.toBeNull();
+  });
+});
+
+describe('assets read on the worker itself', () => {
+  it('withholds a layout that differs by one byte, and fails where the worker cannot read assets', async () => {
+    const assets = new DiskAssetBundle();
+    const context = { assetsAt: () => assets };
+    const arg = { base: '/', sha256: MUSHAF_LAYOUT_SHA256 };
+    expect((await loadMushafLayoutJob.run(arg, context))?.pages).toBe(604);
+    const bytes = new Uint8Array(readFileSync('public/assets/quran/mushaf_qpc_v2.json'));
+    bytes[bytes.length - 2] ^= 1;
+    assets.override(mushafLayoutAssetKey, bytes);
+    expect(await loadMushafLayoutJob.run(arg, context)).toBeNull();
+    await expect(loadQuranTextJob.run({ base: '/' }, noAssetsContext)).rejects.toThrow();
+  });
+
+  it.each([[[]], [['']], [['a', '', 'b c']], [['a\u0000b', 'c']]])('packs and unpacks %j unchanged', (texts) => {
+    expect(unpackTexts(packTexts(texts))).toEqual(texts);
   });
 });
