@@ -292,6 +292,14 @@ async function browserRows(browser) {
     await context.close();
     for (const step of steps) {
       if (ONLY && !step.name.startsWith(ONLY)) continue;
+      if (step.whole) {
+        const { context, page } = await open();
+        const result = await page.evaluate((name) => window.__benchRun(name), step.name);
+        if (result.error) problems.push(`${step.name}: ${result.error}`);
+        rows.push(...(result.rows ?? []));
+        await context.close();
+        continue;
+      }
       const figures = [];
       for (let run = 0; run < COLD_RUNS; run += 1) {
         const { context, page, cdp } = await open();
