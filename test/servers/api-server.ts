@@ -38,7 +38,9 @@ export type ScriptedAnswer =
   /** Closes the connection without an answer. */
   | { kind: 'drop' }
   /** The normal answer, padded with blanks to `bytes` (see `PaddedAnswer`). */
-  | ({ kind: 'padded' } & PaddedAnswer);
+  | ({ kind: 'padded' } & PaddedAnswer)
+  /** The normal answer: lets one request through so that a later one in the queue can fail. */
+  | { kind: 'pass' };
 
 export interface RecordedRequest {
   route: ApiRoute;
@@ -124,6 +126,7 @@ export class ApiServer extends LoopbackServer {
   private readonly sessions: SessionRecord[] = [];
   private readonly idTokens = new Map<string, string>();
   private readonly basePath: string;
+  private readonly markReadFailures = new Map<string, number>();
   private nextUser = 1;
   /** Answers whose JSON is to be padded. */
   private readonly padding = new WeakMap<ServerResponse, PaddedAnswer>();
@@ -189,6 +192,13 @@ export class ApiServer extends LoopbackServer {
       route: null,
       ...notification,
     });
+  }
+
+  /** Mark-read of these notification ids answers the status (until cleared with an empty list). */
+  failMarkRead(ids: readonly string[], status = 500): this {
+    if (ids.length === 0) this.markReadFailures.clear();
+    for (const id of ids) this.markReadFailures.set(id, status);
+    return this;
   }
 
   devicesOf(userId: string): Map<string, string> {
@@ -266,7 +276,7 @@ export class ApiServer extends LoopbackServer {
       answer = then;
     }
     if (answer?.kind === 'padded') this.padding.set(res, answer);
-    else if (answer) {
+    else if (answer && answer.kind !== 'pass') {
       this.answerScripted(route, answer, res);
       return;
     }
@@ -304,6 +314,7 @@ export class ApiServer extends LoopbackServer {
         return;
       case 'slow':
       case 'padded':
+      case 'pass':
         return;
     }
   }
@@ -481,6 +492,11 @@ export class ApiServer extends LoopbackServer {
       case 'markRead': {
         const id = decodeURIComponent(path.split('/')[3] ?? '');
         const item = user.notifications.find((n) => n.id === id);
+        const failure = this.markReadFailures.get(id);
+        if (failure !== undefined) {
+          this.error(res, failure, 'mark_read_failed');
+          return;
+        }
         if (!item) {
           this.error(res, 404, 'notification_not_found');
           return;
