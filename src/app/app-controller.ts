@@ -80,7 +80,7 @@ export class AppController extends ChangeNotifier {
   readonly authGateway: AuthGateway;
   readonly sessionGateway: SessionGateway;
   /** Installed by the push coordinator while it runs. */
-  signOutHook: (() => void) | null = null;
+  signOutHook: (() => Promise<void>) | null = null;
   readonly environment: AppEnvironment;
   readonly endpoints: ApiEndpointProvider;
   readonly healthGateway: ApiHealthGateway;

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { type AuthGateway, FirebaseAuthGateway, UnavailableAuthGateway } from '../account/auth/auth-gateway';
 import { EditionSessionClient } from '../account/network/edition-session-client';
 import { HttpApiHealthGateway } from '../account/network/http-api-health-gateway';
+import { PushNotificationCoordinator } from '../account/notifications/push-notification-coordinator';
 import { ApiSessionGateway } from '../account/session/api-session-gateway';
 import { sessionStoragePrefix } from '../account/session/session-storage-prefix';
 import { installPlatform } from '../platform/registry';
@@ -68,7 +69,13 @@ async function withinLimit<T>(task: () => Promise<T>, limitMs: number): Promise<
 }
 
 function defaultRoot(controller: AppController, permissions: StartupPermissions): ReactElement {
-  return <ZentorApp controller={controller} permissions={permissions} />;
+  return (
+    <ZentorApp
+      controller={controller}
+      permissions={permissions}
+      pushCoordinator={(app, onAppUpdate) => new PushNotificationCoordinator(app, onAppUpdate)}
+    />
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ import type { Haptics } from './haptics';
 import type { HttpClient } from './http-client';
 import type { LocalNotifications } from './local-notifications';
 import type { PackageInfoSource } from './package-info';
+import type { PushMessaging } from './push-messaging';
 import type { SecureStorage } from './secure-storage';
 import type { UrlOpener } from './url-opener';
 
@@ -42,6 +43,8 @@ export interface Platform {
   readonly haptics: Haptics;
   /** The page the app is drawn in. */
   readonly display: Display;
+  /** The push-messaging service: tokens and messages from the push provider. */
+  readonly push: PushMessaging;
 }
 
 let installed: Platform | null = null;

@@ -12,6 +12,7 @@ import { FakeHaptics } from './fake-haptics';
 import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakePushMessaging } from './fake-push-messaging';
 import { FakeSecureStorage } from './fake-secure-storage';
 import { MemoryAppFiles } from './memory-files';
 
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly compass: FakeCompass;
   readonly haptics: FakeHaptics;
   readonly display: FakeDisplay;
+  readonly push: FakePushMessaging;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -57,6 +59,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     compass: new FakeCompass(),
     haptics: new FakeHaptics(),
     display: new FakeDisplay(),
+    push: new FakePushMessaging(),
     ...overrides,
   } as FakePlatform;
 }

@@ -17,6 +17,7 @@ export { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } fr
 export { type FakeHttpAnswer, FakeHttpClient, type FakeHttpHandler } from './fake-http-client';
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { createFakePlatform, type FakePlatform } from './fake-platform';
+export { FakePushMessaging } from './fake-push-messaging';
 export { FakeSecureStorage } from './fake-secure-storage';
 export { MemoryAppFiles, MemoryFileArea } from './memory-files';
 

@@ -8,6 +8,7 @@ import { DeviceOrientationCompass } from './device-orientation-compass';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FetchHttpClient } from './fetch-http-client';
 import { IndexedDbSecureStorage } from './indexeddb-secure-storage';
+import { NoPushMessaging } from './no-push-messaging';
 import { OpfsAppFiles } from './opfs-app-files';
 import { VibrateHaptics } from './vibrate-haptics';
 import { WebAudio } from './web-audio';
@@ -37,6 +38,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     compass: new DeviceOrientationCompass(),
     haptics: new VibrateHaptics(),
     display: new BrowserDisplay(),
+    push: new NoPushMessaging(),
     ...overrides,
   };
 }
