@@ -67,11 +67,12 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
   );
 }
 
-export function HomePlaceholder() {
+export function HomePlaceholder({ bell }: { bell?: ReactNode }) {
   const navigation = useNavigation();
   return (
     <>
       <Placeholder id="home" title="Rivelo">
+        {bell}
         <Button
           variant="text"
           aria-label="Settings"
@@ -151,14 +152,6 @@ export function PrayerSectionPlaceholder({ section }: { section: string | null; 
   return (
     <Placeholder id="prayer" title="Prayer">
       <output data-testid="prayer-section">{section ?? ''}</output>
-      <Back />
-    </Placeholder>
-  );
-}
-
-export function NotificationsPlaceholder() {
-  return (
-    <Placeholder id="notifications" title="Notifications">
       <Back />
     </Placeholder>
   );

@@ -55,7 +55,7 @@ describe('what each path opens', () => {
     ['/quran/khatmah', 'screen-quran-khatmah'],
     ['/quran/bookmarks', 'screen-quran-bookmarks'],
     ['/quran/downloads', 'screen-quran-downloads'],
-    ['/notifications', 'screen-notifications'],
+    ['/notifications', 'notifications-screen'],
     ['/profile', 'screen-profile'],
     ['/introduction', 'screen-introduction'],
     ['/quran/18/extra', 'screen-not-found'],

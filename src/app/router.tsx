@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { matchPath } from 'react-router';
+import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
+import { NotificationBell } from '../account/notifications/ui/notification-bell';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
+import { useAppLocale } from '../shell/app-locale';
+import { AppStrings } from '../shell/strings/app-strings';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
@@ -12,7 +16,6 @@ import {
   IntroductionPlaceholder,
   LegalScreenPlaceholder,
   NotFoundScreen,
-  NotificationsPlaceholder,
   OnboardingPlaceholder,
   PermissionSetupPlaceholder,
   PrayerSectionPlaceholder,
@@ -123,11 +126,23 @@ export interface RouteDependencies {
   readonly pop: () => void;
 }
 
+/** The bell of the home header, in the UI language. */
+function HomeBell({ controller }: { controller: AppController }) {
+  const locale = useAppLocale();
+  return (
+    <NotificationBell
+      controller={controller}
+      tooltip={AppStrings.text(locale, 'learn.notifications.bellTooltip')}
+      size={22}
+    />
+  );
+}
+
 function NotificationsRoute({ controller }: { controller: AppController }) {
   useListenable(controller);
   // A change of user, server or session generation builds a fresh screen.
   const identity = `${controller.session?.userId ?? ''}|${controller.apiBaseUrl}|${controller.sessionGeneration}`;
-  return <NotificationsPlaceholder key={identity} />;
+  return <LearnerNotificationsScreen key={identity} controller={controller} />;
 }
 
 /** The 24 routes, in matching order: the fixed Quran sub-pages come before "/quran/:surah". */
@@ -144,7 +159,11 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
     { path: '/phone-sign-in', redirect: '/sign-in' },
     { path: '/email-auth', redirect: '/sign-in' },
     { path: '/profile-completion', build: () => <ProfileCompletionPlaceholder /> },
-    { path: '/home', build: () => <HomePlaceholder />, children: [{ path: 'verse/:surah', build: surah }] },
+    {
+      path: '/home',
+      build: () => <HomePlaceholder bell={<HomeBell controller={controller} />} />,
+      children: [{ path: 'verse/:surah', build: surah }],
+    },
     {
       path: '/setup',
       build: () => (

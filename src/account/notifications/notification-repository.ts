@@ -1,6 +1,7 @@
 import type { HttpMethod } from '../../platform/http-client';
+import { isJsonObject } from '../../shared/json-values';
 import { EditionSessionClient } from '../network/edition-session-client';
-import { declaredCharsetText, isJsonObject } from '../network/response-text';
+import { declaredCharsetText } from '../network/response-text';
 import type { ZentorSession } from '../session/zentor-session';
 import { LearnerNotification, NotificationsUnavailable } from './learner-notification';
 

@@ -671,8 +671,11 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'language.subtitle': 'يمكنك تغيير ذلك في أي وقت.',
   'language.title': 'اختر لغتك',
 
+  'learn.notifications.bellTooltip': 'الإشعارات',
+  'learn.notifications.earlier': 'سابقًا',
   'learn.notifications.empty.body': 'ستظهر هنا الإعلانات التي يرسلها إليك زنتور.',
   'learn.notifications.empty.title': 'لا توجد إشعارات بعد',
+  'learn.notifications.markAllRead': 'تحديد الكل كمقروء',
   'learn.notifications.offline.body': 'تعذّر على زنتور تحميل إشعاراتك. لم يُعلَّم أي إشعار كمقروء.',
   'learn.notifications.offline.title': 'خدمة الإشعارات غير متاحة',
   'learn.notifications.preview.body': 'وضع المعاينة لا يستقبل إشعارات تجريبية ولا يعرضها.',
@@ -683,6 +686,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'learn.notifications.tapToOpen': 'اضغط للفتح',
   'learn.notifications.tapToRead': 'اضغط للقراءة',
   'learn.notifications.title': 'الإشعارات',
+  'learn.notifications.today': 'اليوم',
   'learn.offline.retry': 'حاول مرة أخرى',
 
   'legal.privacy': 'سياسة الخصوصية',

@@ -698,8 +698,11 @@ export const englishStrings = {
   'language.subtitle': 'You can change this at any time.',
   'language.title': 'Choose your language',
 
+  'learn.notifications.bellTooltip': 'Notifications',
+  'learn.notifications.earlier': 'EARLIER',
   'learn.notifications.empty.body': 'Announcements ZENTOR sends you will appear here.',
   'learn.notifications.empty.title': 'No notifications yet',
+  'learn.notifications.markAllRead': 'Mark all read',
   'learn.notifications.offline.body': 'ZENTOR could not load your notifications. Nothing has been marked read.',
   'learn.notifications.offline.title': 'The notification service is not reachable',
   'learn.notifications.preview.body': 'Preview mode does not receive or display sample notifications.',
@@ -710,6 +713,7 @@ export const englishStrings = {
   'learn.notifications.tapToOpen': 'Tap to open',
   'learn.notifications.tapToRead': 'Tap to read',
   'learn.notifications.title': 'Notifications',
+  'learn.notifications.today': 'TODAY',
   'learn.offline.retry': 'Try again',
 
   'legal.privacy': 'Privacy policy',

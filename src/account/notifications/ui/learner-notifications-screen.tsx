@@ -107,7 +107,9 @@ export function LearnerNotificationsScreen({
       const readAt = now();
       setState((previous) => ({
         ...previous,
-        items: previous.items?.map((entry) => (entry.id === item.id && !entry.isRead ? entry.markedRead(readAt) : entry)) ?? null,
+        items:
+          previous.items?.map((entry) => (entry.id === item.id && !entry.isRead ? entry.markedRead(readAt) : entry)) ??
+          null,
       }));
     } catch {
       // The card stays unread; nothing is said.
@@ -161,7 +163,9 @@ export function LearnerNotificationsScreen({
             pb: `${padding.bottom}px`,
           }}
         >
-          {groups.today.length > 0 && <GroupLabel testId="notifications-today" label={text('learn.notifications.today')} />}
+          {groups.today.length > 0 && (
+            <GroupLabel testId="notifications-today" label={text('learn.notifications.today')} />
+          )}
           {groups.today.map((item) => (
             <NotificationCard key={item.id} item={item} arabic={arabic} now={now} onOpen={openNotification} />
           ))}
@@ -328,7 +332,15 @@ function NotificationCard({
           {unread && (
             <Box
               data-testid={`notification-unread-${item.id}`}
-              sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: palette.error, ml: 1, mt: '6px', flex: '0 0 9px' }}
+              sx={{
+                width: 9,
+                height: 9,
+                borderRadius: '50%',
+                bgcolor: palette.error,
+                ml: 1,
+                mt: '6px',
+                flex: '0 0 9px',
+              }}
             />
           )}
         </Box>
@@ -397,7 +409,9 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
       sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
     >
       {(refreshing || pull > 0) && (
-        <Box sx={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'grid', placeItems: 'center', zIndex: 1 }}>
+        <Box
+          sx={{ position: 'absolute', top: 40, left: 0, right: 0, display: 'grid', placeItems: 'center', zIndex: 1 }}
+        >
           <CircularProgress
             data-testid="notifications-refreshing"
             size={32}

@@ -131,7 +131,14 @@ describe('LearnerNotificationsScreen', () => {
 
   it('shows the text of a server body as text, never as markup', async () => {
     repository.items = [
-      new LearnerNotification('x', '<b>t</b>', '<img src=x onerror="window.__hit=1">', new Date(2026, 2, 9, 9), null, null),
+      new LearnerNotification(
+        'x',
+        '<b>t</b>',
+        '<img src=x onerror="window.__hit=1">',
+        new Date(2026, 2, 9, 9),
+        null,
+        null,
+      ),
     ];
     show(await signedIn());
     const card = await screen.findByTestId('notification-x');
