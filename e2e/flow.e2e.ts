@@ -115,4 +115,85 @@ describe('first start against the maker API', () => {
     expect(pageErrors).toEqual([]);
     await context.close();
   });
+
+  /** A returning user at the home: the app installs a session, the server gets that user's notifications, a reload. */
+  async function homeWithNotifications(api: ApiServer, language: 'en' | 'ar', seed: (userId: string) => void) {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.addInitScript((lang) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(lang));
+      localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+      localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+    }, language);
+    const page = await openPage(context);
+    await page.goto(appUrl('/'));
+    await seen(page, 'screen-home');
+    await until(() => api.requestsTo('install').length === 1, 'the install request');
+    const key = (api.requestsTo('install')[0].json as { installKey: string }).installKey;
+    await until(() => api.userOfInstallKey(key) !== undefined, 'the installed user');
+    seed(api.userOfInstallKey(key)!);
+    await page.reload();
+    await seen(page, 'screen-home');
+    return { context, page };
+  }
+
+  const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
+  it('counts unread notifications on the bell, lists them by day, marks them read and clears the badge', async () => {
+    const api = await startServer();
+    const { context, page } = await homeWithNotifications(api, 'en', (user) => {
+      api.addNotification(user, { id: 'old', title: 'Older news', created_at: hoursAgo(50) });
+      api.addNotification(user, { id: 'new', title: 'Fresh news', created_at: hoursAgo(0.02) });
+      api.addNotification(user, {
+        id: 'xss',
+        title: 'Markup',
+        body: '<img src=x onerror="window.__hit=1">',
+        created_at: hoursAgo(60),
+      });
+    });
+    await expect.poll(() => page.getByTestId('notification-bell-badge').textContent()).toBe('3');
+    await page.getByTestId('notification-bell').click();
+    await seen(page, 'notifications-list');
+    const labels = await page
+      .locator('[data-testid="notifications-today"], [data-testid="notifications-earlier"]')
+      .allTextContents();
+    expect(labels).toEqual(['TODAY', 'EARLIER']);
+    expect(await page.getByTestId('notification-xss').textContent()).toContain('<img src=x onerror="window.__hit=1">');
+    expect(await page.getByTestId('notification-xss').locator('img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+
+    await page.getByTestId('notification-tap-new').click();
+    await page.getByTestId('notification-unread-new').waitFor({ state: 'detached' });
+    await page.getByTestId('notifications-mark-all').click();
+    await page.getByTestId('notifications-mark-all').waitFor({ state: 'detached' });
+    await page.getByTestId('notifications-back').click();
+    await seen(page, 'screen-home');
+    await page.getByTestId('notification-bell-badge').waitFor({ state: 'detached' });
+    expect(api.requestsTo('markRead').map((request) => request.path)).toEqual([
+      '/v1/notifications/new/read',
+      '/v1/notifications/old/read',
+      '/v1/notifications/xss/read',
+    ]);
+    await context.close();
+  });
+
+  it('shows the offline panel for a failed list and loads on Try again, in Arabic with Arabic labels and times', async () => {
+    const api = await startServer();
+    const { context, page } = await homeWithNotifications(api, 'ar', (user) => {
+      api.addNotification(user, { id: 'a', title: 'عنوان', created_at: hoursAgo(0.02) });
+      api.addNotification(user, { id: 'b', title: 'قديم', created_at: hoursAgo(50) });
+    });
+    api.script('notificationList', { kind: 'status', status: 500, body: '{}' });
+    await page.getByTestId('notification-bell').click();
+    await seen(page, 'notifications-offline');
+    await page.getByTestId('notifications-retry').click();
+    await seen(page, 'notifications-list');
+    expect(await page.getByTestId('notifications-today').textContent()).toBe('اليوم');
+    expect(await page.getByTestId('notifications-earlier').textContent()).toBe('سابقًا');
+    expect(await page.getByTestId('notifications-mark-all').textContent()).toBe('تحديد الكل كمقروء');
+    expect(await page.getByTestId('notification-a').textContent()).toMatch(/\d{1,2}:\d{2} [صم]/);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await context.close();
+  });
 });

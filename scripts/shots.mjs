@@ -33,6 +33,14 @@ const appShots = [
       { name: 'step-2', run: (page) => page.getByTestId('guide-next').click() },
     ],
   },
+  {
+    // Without a reachable server the app stays in its preview, so the screen shows its preview panel.
+    name: 'notifications',
+    route: '/',
+    prefs: returningUser,
+    ready: 'notification-bell',
+    steps: [{ name: 'preview', run: (page) => page.getByTestId('notification-bell').click() }],
+  },
 ];
 
 /** Review-page states beyond each section's first view. */
