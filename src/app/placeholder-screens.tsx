@@ -72,7 +72,6 @@ export function HomePlaceholder({ bell }: { bell?: ReactNode }) {
   return (
     <>
       <Placeholder id="home" title="Rivelo">
-        {bell}
         <Button
           variant="text"
           aria-label="Settings"
@@ -81,6 +80,7 @@ export function HomePlaceholder({ bell }: { bell?: ReactNode }) {
         >
           ⚙
         </Button>
+        {bell}
       </Placeholder>
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
         <IslamicNavBar current="home" />
