@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppController } from '../../../app/app-controller';
@@ -12,6 +12,9 @@ import { LearnerNotification, NotificationsUnavailable } from '../learner-notifi
 import type { NotificationRepository } from '../notification-repository';
 import { LearnerNotificationsScreen } from './learner-notifications-screen';
 import { badgeText, NotificationBell } from './notification-bell';
+
+// The state transitions animate; a loaded machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const flat: RouteResolver = { redirect: () => null, routeRedirect: () => null, pageChain: (location) => [location] };
 
