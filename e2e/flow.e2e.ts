@@ -118,7 +118,10 @@ describe('first start against the maker API', () => {
 
   /** A returning user at the home: the app installs a session, the server gets that user's notifications, a reload. */
   async function homeWithNotifications(api: ApiServer, language: 'en' | 'ar', seed: (userId: string) => void) {
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    const context = await phoneContext(browser, {
+      locale: language === 'ar' ? 'ar-SA' : 'en-US',
+      timezoneId: 'Asia/Riyadh',
+    });
     await context.addInitScript((lang) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -127,6 +130,8 @@ describe('first start against the maker API', () => {
       localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
     }, language);
     const page = await openPage(context);
+    // Midday, so "today" never depends on when the suite runs; the clock keeps its timers running.
+    await page.clock.setFixedTime(seenAt);
     await page.goto(appUrl('/'));
     await seen(page, 'screen-home');
     await until(() => api.requestsTo('install').length === 1, 'the install request');
@@ -138,13 +143,14 @@ describe('first start against the maker API', () => {
     return { context, page };
   }
 
-  const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+  const seenAt = new Date('2026-03-09T09:00:00Z'); // noon in Riyadh
+  const hoursAgo = (hours: number) => new Date(seenAt.getTime() - hours * 3_600_000).toISOString();
 
   it('counts unread notifications on the bell, lists them by day, marks them read and clears the badge', async () => {
     const api = await startServer();
     const { context, page } = await homeWithNotifications(api, 'en', (user) => {
       api.addNotification(user, { id: 'old', title: 'Older news', created_at: hoursAgo(50) });
-      api.addNotification(user, { id: 'new', title: 'Fresh news', created_at: hoursAgo(0.02) });
+      api.addNotification(user, { id: 'new', title: 'Fresh news', created_at: hoursAgo(0.5) });
       api.addNotification(user, {
         id: 'xss',
         title: 'Markup',
@@ -181,7 +187,7 @@ describe('first start against the maker API', () => {
   it('shows the offline panel for a failed list and loads on Try again, in Arabic with Arabic labels and times', async () => {
     const api = await startServer();
     const { context, page } = await homeWithNotifications(api, 'ar', (user) => {
-      api.addNotification(user, { id: 'a', title: 'عنوان', created_at: hoursAgo(0.02) });
+      api.addNotification(user, { id: 'a', title: 'عنوان', created_at: hoursAgo(0.5) });
       api.addNotification(user, { id: 'b', title: 'قديم', created_at: hoursAgo(50) });
     });
     api.script('notificationList', { kind: 'status', status: 500, body: '{}' });
