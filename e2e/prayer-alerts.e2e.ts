@@ -128,7 +128,7 @@ describe('prayer alerts in the browser', () => {
   it('opens the adhkar tab for a route the home-screen widget left, and removes it', async () => {
     const page = await open(returningUser('en', { prayer_pending_widget_route: '/adhkar' }));
     await page.goto(appUrl('/'));
-    await expect.poll(() => page.getByTestId('prayer-section').textContent(), { timeout: 15_000 }).toBe('adhkar');
+    await expect.poll(() => page.getByTestId('prayer-section').getAttribute('data-tab'), { timeout: 15_000 }).toBe('2');
     expect(await page.evaluate(() => localStorage.getItem('zentor.prefs:prayer_pending_widget_route'))).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ export interface RouteResolver {
   routeRedirect(location: string): string | null;
   /** The locations of the pages that showing this location builds, bottom first (a child route sits on its parent). */
   pageChain(location: string): readonly string[];
+  /** Whether a page showing `current` stays the same screen for `next` (only its query differs); none by default. */
+  keepsPage?(current: string, next: string): boolean;
 }
 
 /** Hears how the page stack changes (the feature guides follow the current route with one). */
@@ -24,7 +26,7 @@ export interface NavigationPage {
 }
 
 interface StackPage extends NavigationPage {
-  settle: (result: unknown) => void;
+  readonly settle: (result: unknown) => void;
 }
 
 /** Redirect chains longer than this are a configuration fault; the rules of this app never loop. */
@@ -136,20 +138,26 @@ export class AppNavigator extends ChangeNotifier {
     return { key: this.#nextKey++, location, settle };
   }
 
-  /** Pages for a location; a page already at the same place of the stack with the same location is kept. */
+  /**
+   * Pages for a location; a page already at the same place of the stack with the same location is kept, and one the
+   * resolver says stays the same screen keeps its key under the new location.
+   */
   #chainPages(location: string, current: readonly StackPage[]): StackPage[] {
     return this.resolver.pageChain(location).map((pageLocation, index) => {
       const existing = current[index];
-      return existing && existing.location === pageLocation && index < current.length
-        ? existing
-        : this.#page(pageLocation);
+      if (!existing) return this.#page(pageLocation);
+      if (existing.location === pageLocation) return existing;
+      if (this.resolver.keepsPage?.(existing.location, pageLocation)) {
+        return { key: existing.key, location: pageLocation, settle: existing.settle };
+      }
+      return this.#page(pageLocation);
     });
   }
 
   #replaceStack(location: string): void {
     const next = this.#chainPages(location, this.#pages);
-    const kept = new Set(next);
-    for (const page of this.#pages) if (!kept.has(page)) page.settle(undefined);
+    const kept = new Set(next.map((page) => page.key));
+    for (const page of this.#pages) if (!kept.has(page.key)) page.settle(undefined);
     this.#pages = next;
     this.notifyListeners();
     for (const observer of this.#observers) observer.didReplaceStack?.(location);

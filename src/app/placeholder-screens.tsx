@@ -148,15 +148,6 @@ export function SurahScreenPlaceholder(props: SurahScreenArguments) {
   );
 }
 
-export function PrayerSectionPlaceholder({ section }: { section: string | null; autoLoad: boolean }) {
-  return (
-    <Placeholder id="prayer" title="Prayer">
-      <output data-testid="prayer-section">{section ?? ''}</output>
-      <Back />
-    </Placeholder>
-  );
-}
-
 export function SettingsPlaceholder() {
   return (
     <Placeholder id="profile" title="Settings">

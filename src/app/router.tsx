@@ -18,7 +18,6 @@ import {
   NotFoundScreen,
   OnboardingPlaceholder,
   PermissionSetupPlaceholder,
-  PrayerSectionPlaceholder,
   ProfileCompletionPlaceholder,
   QuranHomePlaceholder,
   QuranSubscreenPlaceholder,
@@ -27,6 +26,7 @@ import {
   type SurahScreenArguments,
   SurahScreenPlaceholder,
 } from './placeholder-screens';
+import { PrayerSectionRoute } from './prayer-section-route';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import type { StartupPermissions } from './startup-services';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
@@ -44,6 +44,8 @@ export interface AppRoute {
   readonly redirect?: string;
   readonly build?: (args: RouteArguments) => ReactNode;
   readonly children?: readonly AppRoute[];
+  /** A new query alone keeps this route's page (its screen sees the new query instead of being built anew). */
+  readonly keepsPageOnQuery?: boolean;
 }
 
 /** The seven steps of the Quran home's feature guide, in order. */
@@ -187,7 +189,8 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
     { path: '/adhkar', redirect: '/prayer?section=adhkar' },
     {
       path: '/prayer',
-      build: ({ query }) => <PrayerSectionPlaceholder autoLoad section={query.get('section')} />,
+      keepsPageOnQuery: true,
+      build: ({ query }) => <PrayerSectionRoute controller={controller} section={query.get('section')} />,
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
     { path: '/profile', build: () => <SettingsPlaceholder /> },
@@ -259,6 +262,11 @@ export class AppRouter {
         const match = matchLocation(this.routes, location);
         if (!match || match.chain.length === 1) return [location];
         return [...match.chain.slice(0, -1).map((step) => step.path), location];
+      },
+      keepsPage: (current, next) => {
+        if (pathOf(current) !== pathOf(next)) return false;
+        const match = matchLocation(this.routes, next);
+        return match?.chain[match.chain.length - 1].route.keepsPageOnQuery === true;
       },
     };
     this.navigator = new AppNavigator(resolver, locationForStage(controller.stage), observers);
