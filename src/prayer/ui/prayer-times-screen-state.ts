@@ -247,7 +247,8 @@ export class PrayerTimesScreenState extends ChangeNotifier {
       return;
     }
     const loaded = await this.loadGps();
-    if (!loaded && saved && this.mounted && this.today === null) await this.loadTimes(saved);
+    // The fallback keeps the GPS failure on show beside the saved place's times.
+    if (!loaded && saved && this.mounted && this.today === null) await this.loadTimes(saved, { keepError: true });
   }
 
   async loadGps(): Promise<boolean> {
@@ -347,11 +348,11 @@ export class PrayerTimesScreenState extends ChangeNotifier {
     }
   }
 
-  async loadTimes(given: PrayerLocation, options: { manageBusy?: boolean } = {}): Promise<void> {
+  async loadTimes(given: PrayerLocation, options: { manageBusy?: boolean; keepError?: boolean } = {}): Promise<void> {
     const manageBusy = options.manageBusy ?? true;
     if (manageBusy) {
       this.busy = true;
-      this.error = null;
+      if (!options.keepError) this.error = null;
       this.#changed();
     }
     try {
