@@ -78,12 +78,13 @@ describe('what each path opens', () => {
   });
 
   it.each([
-    ['/prayer', ''],
-    ['/prayer?section=qibla', 'qibla'],
-  ])('%s opens the prayer page on the section %j', async (location, section) => {
+    ['/prayer', '0'],
+    ['/prayer?section=qibla', '1'],
+    ['/prayer?section=Qibla', '0'],
+    ['/prayer?section=dua', '3'],
+  ])('%s opens the prayer page on tab %s', async (location, tab) => {
     await open(location);
-    expect(screen.getByTestId('screen-prayer')).toBeVisible();
-    expect(screen.getByTestId('prayer-section').textContent).toBe(section);
+    expect(screen.getByTestId('prayer-section')).toHaveAttribute('data-tab', tab);
   });
 
   it.each([
@@ -146,6 +147,19 @@ describe('navigation through the router', () => {
     await expect(pushed).resolves.toBe('closed');
     expect(stack(router)).toEqual(['/home']);
     expect(router.pop()).toBe(false);
+  });
+
+  it('keeps the prayer page when only its query changes, and builds a new page for another path', async () => {
+    const { router } = await routerAt(AppStage.authenticated);
+    router.go('/prayer');
+    const [prayer] = router.navigator.pages;
+    router.go('/prayer?section=adhkar');
+    expect(router.navigator.pages.map((page) => [page.key, page.location])).toEqual([
+      [prayer.key, '/prayer?section=adhkar'],
+    ]);
+    router.go('/home');
+    router.go('/prayer?section=qibla');
+    expect(router.navigator.pages[0].key).not.toBe(prayer.key);
   });
 
   it('follows a route redirect on push: /adhkar shows the adhkar section of the prayer page', async () => {

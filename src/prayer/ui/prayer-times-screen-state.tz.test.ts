@@ -141,7 +141,10 @@ function harness(options: { now: Date; autoLoad?: boolean; deviceOffsetMinutes?:
   };
 }
 
-async function savePlace(location: PrayerLocation | null, init: ConstructorParameters<typeof PrayerPreferences>[0] = {}) {
+async function savePlace(
+  location: PrayerLocation | null,
+  init: ConstructorParameters<typeof PrayerPreferences>[0] = {},
+) {
   await new PrayerPreferencesStore().save(new PrayerPreferences({ ...init, location }));
 }
 
