@@ -1,5 +1,5 @@
-import { FakeAppLifecycle } from '../../platform/testing/fake-host-state';
 import { FakeCompass } from '../../platform/testing/fake-compass';
+import { FakeAppLifecycle } from '../../platform/testing/fake-host-state';
 import type { QiblaSensors } from '../data/platform-qibla-sensors';
 import { QiblaCompassState } from './qibla-compass-state';
 
