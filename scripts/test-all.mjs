@@ -60,12 +60,14 @@ if (pkg.scripts['build:assets']) step('assets reproduce', 'node', ['scripts/buil
 step('type-check', npx, ['tsc', '--noEmit', '-p', '.']);
 step('lint', npx, ['biome', 'check', '.']);
 vitest('unit', 'vitest.config.ts');
-// The browser tests run the app against loopback copies of the maker's API, the Quran text and tafsir host and the
-// recitation audio host on these fixed HTTPS addresses.
+// The browser tests run the app against loopback copies of the maker's API, the Quran text and tafsir host, the
+// recitation audio host, the prayer-times service and the weather service on these fixed HTTPS addresses.
 const built = step('production build', npx, ['vite', 'build', '--logLevel', 'warn'], {
   ZENTOR_API_BASE_URL: 'https://127.0.0.1:48443',
   ZENTOR_QURAN_TEXT_BASE_URL: 'https://127.0.0.1:48444',
   ZENTOR_RECITATION_AUDIO_BASE_URL: 'https://127.0.0.1:48445',
+  ZENTOR_PRAYER_TIMES_BASE_URL: 'https://127.0.0.1:48446',
+  ZENTOR_WEATHER_BASE_URL: 'https://127.0.0.1:48447',
 });
 if (built) vitest('browser', 'vitest.e2e.config.ts');
 else {

@@ -83,6 +83,17 @@ export class PrayerTimesServer extends LoopbackServer {
       rawQuery: url.search.replace(/^\?/, ''),
       headers: request.headers,
     });
+    // The app asks from a page of another origin, as it does of the public service.
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-methods': 'GET',
+        'access-control-allow-headers': 'accept',
+        'access-control-max-age': '600',
+      });
+      response.end();
+      return;
+    }
     const match = /^\/v1\/timings\/(\d{2})-(\d{2})-(\d+)$/.exec(url.pathname);
     if (request.method !== 'GET' || !match) {
       this.sendJson(response, 404, JSON.stringify({ code: 404, status: 'Not Found', data: 'Not found' }));
