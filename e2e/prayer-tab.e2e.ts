@@ -165,6 +165,9 @@ describe('the prayer times tab', () => {
     }
     expect(await text(page, 'next-prayer-name')).toBe('Dhuhr');
     expect(await page.getByTestId('prayer-row-Dhuhr').getAttribute('data-highlighted')).toBe('true');
+    // Time stands still from here; each step of the page clock is one tick of the screen's clock.
+    await page.clock.pauseAt(new Date('2026-03-05T10:00:30+03:00'));
+    await page.clock.runFor(1000);
     const before = await text(page, 'next-prayer-countdown');
     await page.clock.runFor(1000);
     await expect.poll(() => text(page, 'next-prayer-countdown')).not.toBe(before);
