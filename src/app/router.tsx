@@ -5,6 +5,7 @@ import { NotificationBell } from '../account/notifications/ui/notification-bell'
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
+import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
 import { useAppLocale } from '../shell/app-locale';
 import { AppStrings } from '../shell/strings/app-strings';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
@@ -26,7 +27,6 @@ import {
   type SurahScreenArguments,
   SurahScreenPlaceholder,
 } from './placeholder-screens';
-import { PrayerSectionRoute } from './prayer-section-route';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import type { StartupPermissions } from './startup-services';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
@@ -190,7 +190,7 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
     {
       path: '/prayer',
       keepsPageOnQuery: true,
-      build: ({ query }) => <PrayerSectionRoute controller={controller} section={query.get('section')} />,
+      build: ({ query }) => <PrayerSectionScreen autoLoad section={query.get('section')} controller={controller} />,
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
     { path: '/profile', build: () => <SettingsPlaceholder /> },

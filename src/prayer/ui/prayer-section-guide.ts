@@ -1,8 +1,8 @@
-import type { GuideStepText } from '../../app/placeholder-screens';
+import type { GuideStep } from '../../shell/widgets/feature-guide-overlay';
 
 export type PrayerSectionGuideId = 'prayer' | 'qibla' | 'adhkar' | 'dua';
 
-const prayerSteps: readonly GuideStepText[] = [
+const prayerSteps: readonly GuideStep[] = [
   {
     targetKey: 'open-adhan-advanced-settings',
     titleEn: 'Adhan settings',
@@ -61,7 +61,7 @@ const prayerSteps: readonly GuideStepText[] = [
   },
 ];
 
-const qiblaSteps: readonly GuideStepText[] = [
+const qiblaSteps: readonly GuideStep[] = [
   {
     targetKey: 'qibla-compass-dial',
     titleEn: 'Qibla compass',
@@ -78,7 +78,7 @@ const qiblaSteps: readonly GuideStepText[] = [
   },
 ];
 
-const qiblaWithoutBearingSteps: readonly GuideStepText[] = [
+const qiblaWithoutBearingSteps: readonly GuideStep[] = [
   {
     targetKey: 'islamic-nav-prayer',
     titleEn: 'Set a location first',
@@ -88,7 +88,7 @@ const qiblaWithoutBearingSteps: readonly GuideStepText[] = [
   },
 ];
 
-const adhkarSteps: readonly GuideStepText[] = [
+const adhkarSteps: readonly GuideStep[] = [
   {
     targetKey: 'adhkar-open-morning',
     titleEn: 'Morning Adhkar',
@@ -112,7 +112,7 @@ const adhkarSteps: readonly GuideStepText[] = [
   },
 ];
 
-const duaSteps: readonly GuideStepText[] = [
+const duaSteps: readonly GuideStep[] = [
   {
     targetKey: 'dua-group-prayer',
     titleEn: 'Supplication categories',
@@ -135,7 +135,7 @@ const guideIds: readonly PrayerSectionGuideId[] = ['prayer', 'qibla', 'adhkar', 
 export function prayerSectionGuide(
   tab: number,
   hasBearing: boolean,
-): { id: PrayerSectionGuideId; steps: readonly GuideStepText[] } {
+): { id: PrayerSectionGuideId; steps: readonly GuideStep[] } {
   const id = guideIds[tab] ?? 'prayer';
   switch (id) {
     case 'prayer':

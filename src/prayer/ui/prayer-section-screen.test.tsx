@@ -31,8 +31,9 @@ class OfflineRepository implements PrayerRepository {
   }
 }
 
-async function show(section: string | null, saved: PrayerLocation | null) {
+async function show(section: string | null, saved: PrayerLocation | null, guidesSeen = true) {
   const { controller } = await loadTestController({ onboardingComplete: true });
+  if (guidesSeen) for (const id of ['prayer', 'qibla', 'adhkar', 'dua']) await controller.completeGuide(id);
   if (saved) {
     await new PrayerPreferencesStore().save(new PrayerPreferences({ location: saved, locationMode: 'manual' }));
   }
@@ -42,6 +43,7 @@ async function show(section: string | null, saved: PrayerLocation | null) {
       <PrayerSectionScreen
         autoLoad
         section={value}
+        controller={app}
         prayerTimes={{
           collaborators: {
             repository,
@@ -99,12 +101,14 @@ describe('PrayerSectionScreen', () => {
     expect(repository.requests.length).toBe(loads);
   });
 
-  it('waits for a place on the Qibla tab when none is saved', async () => {
-    await show('qibla', null);
+  it('waits for a place on the Qibla tab when none is saved, with a one-step guide back to prayer times', async () => {
+    await show('qibla', null, false);
     expect(await screen.findByTestId('qibla-awaiting-location')).toHaveTextContent(
       'Set your location on the Prayer page first, then the compass can point to the Kaaba.',
     );
     expect(screen.queryByTestId('qibla-compass-dial')).toBeNull();
+    expect(await screen.findByTestId('guide-title')).toHaveTextContent('Set a location first');
+    expect(screen.getByTestId('guide-counter')).toHaveTextContent('1');
   });
 
   it('switches from Adhkar to Dua through the switch', async () => {

@@ -9,10 +9,14 @@ import { QiblaCompassScreen } from '../../qibla/ui/qibla-compass-screen';
 import { useAppLocale } from '../../shell/app-locale';
 import { useScreenMetrics } from '../../shell/screen-metrics';
 import { AppStrings } from '../../shell/strings/app-strings';
+import { BrandHeader } from '../../shell/widgets/brand-header';
+import { FeatureGuideOverlay, type GuideHolder } from '../../shell/widgets/feature-guide-overlay';
+import { IslamicNavBar, type IslamicTab } from '../../shell/widgets/islamic-nav-bar';
 import { PrayerPreferencesStore } from '../data/prayer-preferences-store';
 import { AdhanPrayerCalculator } from '../model/adhan-prayer-calculator';
 import type { PrayerLocation } from '../model/prayer-location';
 import { ensureTimeZoneDatabase } from '../model/time-zones';
+import { prayerSectionGuide } from './prayer-section-guide';
 import type { PrayerTimesActions } from './prayer-times-actions';
 import { PrayerTimesScreen } from './prayer-times-screen';
 import type { PrayerTimesCollaborators } from './prayer-times-screen-state';
@@ -48,14 +52,8 @@ export function navTabFor(tab: number): SectionNavTab {
 /** The tab-change animation: the tab bar's 300 ms on the standard ease. */
 export const tabAnimation = '300ms ease';
 
-/** What the section hosts but other parts of the app draw: the tab bar, the guide, the remembrance screens. */
+/** Screens other parts of the app draw inside the section: the remembrances and the supplications. */
 export interface PrayerSectionSlots {
-  /** Wraps the page in the feature guide of the tab. */
-  guide?(props: { guideId: string; tab: number; hasBearing: boolean; children: ReactNode }): ReactNode;
-  /** The bottom tab bar; `select` answers true when the section handled the tab. */
-  navigation?(props: { current: SectionNavTab; select: (tab: string) => boolean }): ReactNode;
-  /** The brand header of the app bar. */
-  brand?(): ReactNode;
   adhkar?(): ReactNode;
   dua?(): ReactNode;
 }
@@ -63,6 +61,8 @@ export interface PrayerSectionSlots {
 export interface PrayerSectionScreenProps {
   autoLoad: boolean;
   section: string | null;
+  /** Keeps which guides the user has seen. */
+  controller: GuideHolder;
   slots?: PrayerSectionSlots;
   /** Test seams: the prayer times tab's collaborators, its sheets, and the Qibla tab's facilities. */
   prayerTimes?: { collaborators?: PrayerTimesCollaborators; actions?: PrayerTimesActions };
@@ -147,7 +147,7 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
   }, [autoLoad, tabs.index, tabs.moving, loadLocation]);
 
   const openQibla = useCallback(() => tabs.animateTo(qiblaTab), [tabs.animateTo]);
-  const select = (tab: string) => {
+  const select = (tab: IslamicTab) => {
     if (tab === 'prayer') tabs.animateTo(prayerTab);
     else if (tab === 'qibla') tabs.animateTo(qiblaTab);
     else if (tab === 'adhkar') tabs.animateTo(adhkarTab);
@@ -231,7 +231,7 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
         component="header"
         sx={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {slots.brand?.() ?? null}
+        <BrandHeader small compact />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <Box
@@ -256,9 +256,14 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
           ))}
         </Box>
       </Box>
-      {slots.navigation?.({ current: navTabFor(index), select }) ?? null}
+      <IslamicNavBar current={navTabFor(index)} onSelect={select} />
     </Box>
   );
 
-  return slots.guide ? slots.guide({ guideId: '', tab: index, hasBearing: place !== null, children: page }) : page;
+  const guide = prayerSectionGuide(index, place !== null);
+  return (
+    <FeatureGuideOverlay controller={props.controller} guideId={guide.id} steps={guide.steps}>
+      {page}
+    </FeatureGuideOverlay>
+  );
 }

@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { type ZentorIconId, ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import type { StringKey } from '../../shell/strings/app-strings';
 import type { AdhanCatalogue } from '../alerts/adhan-catalogue';
@@ -24,7 +25,6 @@ import {
   formatPrayerClock,
   type TextLookup,
 } from './prayer-formatting';
-import { PrayerIcon, type PrayerIconId } from './prayer-icon';
 import type { QuickFact } from './prayer-quick-facts';
 
 /** Gold in both themes. */
@@ -63,7 +63,7 @@ function SectionCard({ children, testId, tint }: { children: ReactNode; testId?:
 
 interface LocationActionProps {
   testId?: string;
-  icon: PrayerIconId;
+  icon: ZentorIconId;
   label: string;
   action: (() => void) | null;
   selected: boolean;
@@ -92,7 +92,7 @@ function LocationAction({ testId, icon, label, action, selected }: LocationActio
         cursor: action ? 'pointer' : 'default',
       }}
     >
-      <PrayerIcon icon={icon} size={18} color={selected ? '#FFFFFF' : prayerGold} />
+      <ZentorUiIcon icon={icon} size={18} color={selected ? '#FFFFFF' : prayerGold} />
       <Box component="span" sx={{ fontSize: 11, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </Box>
@@ -135,7 +135,7 @@ export function PrayerLocationCard(props: PrayerLocationCardProps) {
           {busy ? (
             <CircularProgress size={18} data-testid="prayer-location-busy" />
           ) : (
-            <PrayerIcon icon="location_on_outlined" size={20} color={palette.accent} />
+            <ZentorUiIcon icon="location_on_outlined" size={20} color={palette.accent} />
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -189,7 +189,7 @@ export function PrayerLocationCard(props: PrayerLocationCardProps) {
         </Box>
         <Divider orientation="vertical" flexItem />
         <Typography variant="body2">{lookup('faith.prayer.options')}</Typography>
-        <PrayerIcon icon="tune" size={18} color={prayerGold} />
+        <ZentorUiIcon icon="tune" size={18} color={prayerGold} />
       </ButtonBase>
     </SectionCard>
   );
@@ -220,7 +220,7 @@ export function PrayerLoadingBlock({ lookup }: { lookup: TextLookup }) {
   );
 }
 
-const weatherIcons: Readonly<Record<PrayerWeatherCondition, PrayerIconId>> = {
+const weatherIcons: Readonly<Record<PrayerWeatherCondition, ZentorIconId>> = {
   clear: 'wb_sunny_outlined',
   partlyCloudy: 'wb_twilight',
   cloudy: 'cloud_outlined',
@@ -258,7 +258,7 @@ export function PrayerWeatherDateRow(props: {
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       <SectionCard testId="prayer-weather-card">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: '100%' }}>
-          <PrayerIcon icon={weather ? weatherIcons[weather.condition] : 'cloud_outlined'} color={prayerGold} />
+          <ZentorUiIcon icon={weather ? weatherIcons[weather.condition] : 'cloud_outlined'} color={prayerGold} />
           {weather ? (
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
@@ -275,7 +275,7 @@ export function PrayerWeatherDateRow(props: {
       </SectionCard>
       <SectionCard testId="prayer-date-card">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <PrayerIcon icon="calendar_today_outlined" color={prayerGold} />
+          <ZentorUiIcon icon="calendar_today_outlined" color={prayerGold} />
           <Box sx={{ minWidth: 0 }}>
             <Typography data-testid="prayer-gregorian-date" sx={{ fontWeight: 700 }}>
               {formatGregorianDate(today.gregorianDate, arabic)}
@@ -322,19 +322,19 @@ function DetailRow(props: {
   );
 }
 
-function SpecialHeader(props: { icon: PrayerIconId; title: string; subtitle: string; action: (() => void) | null }) {
+function SpecialHeader(props: { icon: ZentorIconId; title: string; subtitle: string; action: (() => void) | null }) {
   return (
     <ButtonBase
       aria-disabled={props.action === null}
       onClick={props.action ?? undefined}
       sx={{ width: '100%', display: 'flex', gap: 1.25, textAlign: 'start', justifyContent: 'stretch' }}
     >
-      <PrayerIcon icon={props.icon} color={prayerGold} />
+      <ZentorUiIcon icon={props.icon} color={prayerGold} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
         <Typography variant="body2">{props.subtitle}</Typography>
       </Box>
-      <PrayerIcon icon="chevron_right" size={18} />
+      <ZentorUiIcon icon="chevron_right" size={18} />
     </ButtonBase>
   );
 }
@@ -511,7 +511,7 @@ function AdhanColumn(props: {
         onClick={props.onOpen ?? undefined}
         sx={{ width: 48, height: 48, borderRadius: '50%' }}
       >
-        <PrayerIcon
+        <ZentorUiIcon
           icon={sound ? 'volume_up_outlined' : 'volume_off_outlined'}
           size={18}
           color={sound ? prayerGold : palette.textMuted}
@@ -569,7 +569,7 @@ export function ScheduleCard(props: {
                 backgroundColor: highlighted ? alpha(palette.primarySoft, 0.56) : 'transparent',
               }}
             >
-              <PrayerIcon
+              <ZentorUiIcon
                 icon={sunrise ? 'wb_twilight' : 'mosque_outlined'}
                 size={18}
                 color={sunrise ? prayerGold : palette.accent}
@@ -594,9 +594,9 @@ export function ScheduleCard(props: {
                 <Ltr>{formatPrayerClock(time.value, twentyFourHour, lookup)}</Ltr>
               </Typography>
               {sunrise ? (
-                <PrayerIcon icon="remove" size={14} color={palette.textMuted} />
+                <ZentorUiIcon icon="remove" size={14} color={palette.textMuted} />
               ) : (
-                <PrayerIcon icon="chevron_right" size={14} color={palette.textMuted} mirrored={props.rightToLeft} />
+                <ZentorUiIcon icon="chevron_right" size={14} color={palette.textMuted} />
               )}
             </Box>
           </Box>
@@ -606,7 +606,7 @@ export function ScheduleCard(props: {
   );
 }
 
-const factIcons: Readonly<Record<QuickFact['id'], PrayerIconId>> = {
+const factIcons: Readonly<Record<QuickFact['id'], ZentorIconId>> = {
   qibla: 'explore_outlined',
   'last-third': 'nightlight_round',
 };
@@ -633,7 +633,7 @@ export function QuickFactsGrid({ facts }: { facts: readonly QuickFact[] }) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <PrayerIcon icon={factIcons[fact.id]} size={18} color={prayerGold} />
+            <ZentorUiIcon icon={factIcons[fact.id]} size={18} color={prayerGold} />
             <Typography variant="body2" sx={{ fontWeight: 600 }} noWrap>
               {fact.title}
             </Typography>

@@ -11,8 +11,8 @@ import type { Compass } from '../../platform/compass';
 import { platform } from '../../platform/registry';
 import { useListenable } from '../../platform/use-listenable';
 import { qiblaBearingText } from '../../prayer/ui/prayer-formatting';
-import { PrayerIcon, type PrayerIconId } from '../../prayer/ui/prayer-icon';
 import { useAppLocale } from '../../shell/app-locale';
+import { type ZentorIconId, ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import { useScreenMetrics } from '../../shell/screen-metrics';
 import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
@@ -49,7 +49,7 @@ export interface QiblaCompassScreenProps {
 }
 
 interface StatusRow {
-  icon: PrayerIconId;
+  icon: ZentorIconId;
   title: string;
   body: string;
 }
@@ -132,7 +132,7 @@ export function QiblaCompassScreen(props: QiblaCompassScreenProps) {
         <Tooltip title={text('faith.qibla.refreshGps')}>
           <span>
             <IconButton data-testid="qibla-gps-refresh" aria-label={text('faith.qibla.refreshGps')} disabled>
-              <PrayerIcon icon="gps_fixed" size={22} color={palette.textMuted} />
+              <ZentorUiIcon icon="gps_fixed" size={22} color={palette.textMuted} />
             </IconButton>
           </span>
         </Tooltip>
@@ -188,7 +188,7 @@ export function QiblaCompassScreen(props: QiblaCompassScreenProps) {
                 backgroundColor: aligned ? palette.accent : palette.primarySoft,
               }}
             >
-              <PrayerIcon icon={status.icon} size={22} color={aligned ? '#FFFFFF' : palette.accent} />
+              <ZentorUiIcon icon={status.icon} size={22} color={aligned ? '#FFFFFF' : palette.accent} />
             </Box>
             <Box sx={{ minWidth: 0 }}>
               <Typography
@@ -235,7 +235,7 @@ export function QiblaCompassScreen(props: QiblaCompassScreenProps) {
           sx={{ borderRadius: '16px', border: `1px solid ${palette.border}`, p: 1.5, display: 'grid', gap: 1 }}
         >
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <PrayerIcon icon="screen_rotation_alt_outlined" size={20} color="#C8A05A" />
+            <ZentorUiIcon icon="screen_rotation_alt_outlined" size={20} color="#C8A05A" />
             <Typography sx={{ fontWeight: 700, color: palette.accentText }}>
               {text('faith.qibla.calibrationTitle')}
             </Typography>
