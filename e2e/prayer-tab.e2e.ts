@@ -39,12 +39,18 @@ const makkah = {
 };
 
 /** A user past the first run, with the prayer settings given (none: a new user of the prayer tab). */
-function firstRunDone(language: 'en' | 'ar', place: object | null, mode: 'gps' | 'manual' = 'manual') {
+function firstRunDone(
+  language: 'en' | 'ar',
+  place: object | null,
+  mode: 'gps' | 'manual' = 'manual',
+  guidesSeen = true,
+) {
   const entries: Record<string, string | boolean> = {
     'zentor.language': language,
     'zentor.onboardingComplete': true,
     'zentor.permissionSetupComplete': true,
   };
+  if (guidesSeen) for (const id of ['prayer', 'qibla', 'adhkar', 'dua']) entries[`zentor.guide.${id}.v1`] = true;
   if (place) {
     entries['faith.prayer.preferences.v1'] = JSON.stringify({
       version: 2,
@@ -92,7 +98,7 @@ interface OpenOptions {
   motionPermission?: 'granted' | 'denied';
 }
 
-/** Starts the app, which opens "/prayer" as a tap on the prayer widget does (the app always starts on its stage's page). */
+/** Starts the app on the home page and taps the prayer tab. */
 async function open(options: OpenOptions): Promise<{ page: Page; errors: string[] }> {
   context = await phoneContext(browser, {
     locale: 'en-US',
@@ -125,7 +131,7 @@ async function open(options: OpenOptions): Promise<{ page: Page; errors: string[
       }
     },
     {
-      entries: { ...options.entries, prayer_pending_widget_route: '/prayer' },
+      entries: options.entries,
       motionPermission: options.motionPermission ?? null,
     },
   );
@@ -133,6 +139,7 @@ async function open(options: OpenOptions): Promise<{ page: Page; errors: string[
   const errors = watchConsole(page);
   await page.clock.install({ time: options.at });
   await page.goto(appUrl('/'));
+  await page.getByTestId('islamic-nav-prayer').click({ timeout: 15_000 });
   return { page, errors };
 }
 
@@ -150,12 +157,16 @@ const prayers = ['Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 describe('the prayer times tab', () => {
   it('finds Makkah by GPS for a new user and counts down to Dhuhr each second', async () => {
     const { page, errors } = await open({
-      entries: firstRunDone('en', null),
+      entries: firstRunDone('en', null, 'gps', false),
       timezoneId: 'Asia/Riyadh',
       geolocation: { latitude: 21.4225, longitude: 39.8262 },
       granted: true,
       at: new Date('2026-03-05T10:00:00+03:00'),
     });
+    // The first visit walks through the prayer guide; this user skips it.
+    expect(await text(page, 'guide-title')).toBe('Adhan settings');
+    await page.getByTestId('guide-skip').click();
+    await page.getByTestId('guide-overlay').waitFor({ state: 'detached' });
     await page.getByTestId('prayer-schedule').waitFor({ timeout: 15_000 });
     expect(await text(page, 'prayer-location-name')).toBe('Makkah, Saudi Arabia');
     expect(await text(page, 'prayer-method-name')).toBe('Umm Al-Qura University, Makkah');

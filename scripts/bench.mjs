@@ -13,7 +13,8 @@ import { build, createServer } from 'vite';
 import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// BENCH_ONLY=start runs only the first-screen rows; another value only the browser steps whose names it begins.
+// BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's; another value only the browser
+// steps whose names it begins.
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
@@ -384,6 +385,89 @@ async function skeletonSweep(browser) {
   }
 }
 
+// From the tab bar's tap on the home to the six prayer rows painted, for a returning user with a saved manual place
+// and the loopback prayer-times service answering at once (the build is pointed at it).
+const rowsProbe = () => {
+  const mark = () => {
+    if (window.__rowsAt || document.querySelectorAll('[data-testid^="prayer-row-"]').length < 6) return;
+    window.__rowsAt = -1;
+    requestAnimationFrame(() => {
+      window.__rowsAt = performance.now();
+    });
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+};
+
+async function prayerTabOpen(browser) {
+  const loader = await createServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  const { startPrayerTimesServer } = await loader.ssrLoadModule(path.resolve('test/servers/prayer-times-server.ts'));
+  const prayerTimes = await startPrayerTimesServer();
+  const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-prayer-'));
+  process.env.ZENTOR_PRAYER_TIMES_BASE_URL = prayerTimes.url;
+  try {
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    delete process.env.ZENTOR_PRAYER_TIMES_BASE_URL;
+  }
+  const { server, url } = await servePreview(outDir);
+  const place = {
+    id: 'bench',
+    mode: 'manual',
+    latitude: 21.4225,
+    longitude: 39.8262,
+    utcOffsetMinutes: 180,
+    timezone: 'Asia/Riyadh',
+    countryCode: 'SA',
+    country: 'Saudi Arabia',
+    city: 'Makkah',
+  };
+  const preferences = {
+    ...returningUser,
+    'zentor.guide.prayer.v1': true,
+    'faith.prayer.preferences.v1': JSON.stringify({ version: 2, locationMode: 'manual', method: 4, location: place }),
+  };
+  const times = [];
+  try {
+    for (let run = 0; run < 7; run += 1) {
+      const context = await browser.newContext({ ...phone, timezoneId: 'Asia/Riyadh' });
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      }, preferences);
+      await context.addInitScript(rowsProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('islamic-nav-prayer').waitFor();
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__tapAt = performance.now();
+        document.querySelector('[data-testid="islamic-nav-prayer"]').click();
+      });
+      await page.waitForFunction(() => window.__rowsAt > 0, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => window.__rowsAt - window.__tapAt));
+      await context.close();
+    }
+  } finally {
+    await server.close();
+    await prayerTimes.close();
+    await loader.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  const value = median(times);
+  rows.push({
+    name: 'home tab tap to six prayer rows painted (Chromium, 390×844)',
+    value,
+    unit: 'ms',
+    budget: '< 300',
+  });
+  if (value >= 300) problems.push(`prayer tab opens in ${value.toFixed(1)} ms`);
+}
+
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
   const appDir = ONLY && ONLY !== 'start' ? null : await buildApp();
@@ -396,7 +480,8 @@ try {
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
-  if (ONLY !== 'start') await browserRows(browser);
+  if (!ONLY || ONLY === 'prayer') await prayerTabOpen(browser);
+  if (ONLY !== 'start' && ONLY !== 'prayer') await browserRows(browser);
   if (!ONLY) await skeletonSweep(browser);
 } finally {
   await browser.close();

@@ -17,9 +17,46 @@ const returningUser = (language) => ({
   'zentor.permissionSetupComplete': true,
 });
 
+const london = {
+  id: 'london',
+  mode: 'manual',
+  latitude: 51.5074,
+  longitude: -0.1278,
+  utcOffsetMinutes: 0,
+  timezone: 'Europe/London',
+  countryCode: 'GB',
+  country: 'United Kingdom',
+  state: null,
+  city: 'London',
+  district: null,
+};
+const guidesSeen = Object.fromEntries(
+  ['prayer', 'qibla', 'adhkar', 'dua'].map((id) => [`zentor.guide.${id}.v1`, true]),
+);
+/** A returning user whose prayer settings hold a place (none: no place yet), with the section's guides seen. */
+const prayerUser =
+  (place, mode = 'manual') =>
+  (language) => ({
+    ...returningUser(language),
+    ...guidesSeen,
+    ...(place && {
+      'faith.prayer.preferences.v1': JSON.stringify({ version: 2, locationMode: mode, method: 3, location: place }),
+    }),
+  });
+/** A compass reading as the browser's orientation event carries it. */
+const orient = (page, heading, accuracy) =>
+  page.evaluate(
+    ([h, a]) => {
+      const event = new Event('deviceorientationabsolute');
+      Object.assign(event, { webkitCompassHeading: h, webkitCompassAccuracy: a });
+      window.dispatchEvent(event);
+    },
+    [heading, accuracy],
+  );
+
 /**
  * App screens: a route, the stored preferences to start from, what to wait for, and optional steps that each end in
- * another shot.
+ * another shot. `context` adds browser context options (a position, permissions).
  */
 const appShots = [
   { name: 'language', route: '/', prefs: () => ({}), ready: 'language-screen' },
@@ -40,6 +77,65 @@ const appShots = [
     prefs: returningUser,
     ready: 'notification-bell',
     steps: [{ name: 'preview', run: (page) => page.getByTestId('notification-bell').click() }],
+  },
+  {
+    name: 'prayer',
+    route: '/',
+    prefs: prayerUser(london),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      {
+        name: 'times',
+        run: async (page) => {
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-schedule').waitFor();
+        },
+      },
+      {
+        name: 'qibla',
+        run: async (page) => {
+          await page.getByTestId('today-fact-qibla').click();
+          await page.getByTestId('qibla-compass-dial').waitFor();
+        },
+      },
+      { name: 'qibla-turning', run: (page) => orient(page, 80, 5) },
+      { name: 'qibla-facing', run: (page) => orient(page, 119, 5) },
+      { name: 'qibla-calibrate', run: (page) => orient(page, 119, 25) },
+      { name: 'adhkar', run: (page) => page.getByTestId('islamic-nav-adhkar').click() },
+    ],
+  },
+  {
+    name: 'prayer-new',
+    route: '/',
+    prefs: (language) => ({ ...returningUser(language) }),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      { name: 'guide', run: (page) => page.getByTestId('islamic-nav-prayer').click() },
+      {
+        name: 'qibla-no-place',
+        run: async (page) => {
+          await page.getByTestId('guide-skip').click();
+          await page.getByTestId('islamic-nav-qibla').click();
+          await page.getByTestId('qibla-awaiting-location').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'prayer-travel',
+    route: '/',
+    prefs: prayerUser(london, 'gps'),
+    context: { geolocation: { latitude: 52.2053, longitude: 0.1218 }, permissions: ['geolocation'] },
+    ready: 'islamic-nav-prayer',
+    steps: [
+      {
+        name: 'prompt',
+        run: async (page) => {
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-travel-update').waitFor();
+        },
+      },
+    ],
   },
 ];
 
@@ -71,8 +167,9 @@ async function shoot(page, name) {
   count += 1;
 }
 
-async function openContext(language, theme, prefs = {}) {
+async function openContext(language, theme, prefs = {}, extra = {}) {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -109,7 +206,7 @@ try {
       }
       await context.close();
       for (const shot of appShots) {
-        const appContext = await openContext(language, theme, shot.prefs(language));
+        const appContext = await openContext(language, theme, shot.prefs(language), shot.context);
         const appPage = await appContext.newPage();
         await appPage.goto(`${appUrl}${shot.route}`);
         await appPage.getByTestId(shot.ready).first().waitFor();
