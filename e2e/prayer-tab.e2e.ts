@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { london as londonPlace } from '../src/prayer/ui/prayer-test-places';
 import { type PrayerTimesServer, startPrayerTimesServer } from '../test/servers/prayer-times-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { startWeatherServer, type WeatherServer } from '../test/servers/weather-server';
@@ -12,19 +13,7 @@ import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './h
 const prayerTimesPort = 48446;
 const weatherPort = 48447;
 
-const london = {
-  id: 'london',
-  mode: 'manual',
-  latitude: 51.5074,
-  longitude: -0.1278,
-  utcOffsetMinutes: 0,
-  timezone: 'Europe/London',
-  countryCode: 'GB',
-  country: 'United Kingdom',
-  state: null,
-  city: 'London',
-  district: null,
-};
+const london = londonPlace.toJson();
 
 const makkah = {
   ...london,

@@ -1,19 +1,11 @@
 import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
 import { Locale } from '../../shell/strings/locale';
 import { AdhanPrayerCalculator } from '../model/adhan-prayer-calculator';
-import { PrayerLocation } from '../model/prayer-location';
 import { PrayerTime } from '../model/prayer-time';
 import { quickFacts } from './prayer-quick-facts';
+import { london } from './prayer-test-places';
 
 const calculator = new AdhanPrayerCalculator();
-const london = new PrayerLocation({
-  id: 'london',
-  mode: 'manual',
-  latitude: 51.5074,
-  longitude: -0.1278,
-  utcOffsetMinutes: 0,
-  timezone: 'Europe/London',
-});
 const lookup = (key: StringKey) => AppStrings.text(Locale.en, key);
 const today = calculator.calculateDay({ year: 2026, month: 3, day: 5 }, 0, london, 3, 0);
 const tomorrow = calculator.calculateDay({ year: 2026, month: 3, day: 6 }, 0, london, 3, 0);

@@ -8,20 +8,10 @@ import type { PrayerDayRequest, PrayerRepository } from '../data/al-adhan-prayer
 import { FaithDataFailure } from '../data/faith-data-failure';
 import { PrayerPreferencesStore } from '../data/prayer-preferences-store';
 import type { PrayerDay } from '../model/prayer-day';
-import { PrayerLocation } from '../model/prayer-location';
+import type { PrayerLocation } from '../model/prayer-location';
 import { PrayerPreferences } from '../model/prayer-preferences';
 import { navTabFor, PrayerSectionScreen, sectionTabIndex } from './prayer-section-screen';
-
-const london = new PrayerLocation({
-  id: 'london',
-  mode: 'manual',
-  latitude: 51.5074,
-  longitude: -0.1278,
-  utcOffsetMinutes: 0,
-  timezone: 'Europe/London',
-  city: 'London',
-  country: 'United Kingdom',
-});
+import { london } from './prayer-test-places';
 
 class OfflineRepository implements PrayerRepository {
   readonly requests: PrayerDayRequest[] = [];
