@@ -220,7 +220,9 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
     ) : null,
   ];
 
-  const shift = `${(rightToLeft ? 1 : -1) * index * 100}%`;
+  // The strip runs left to right in both languages (each tab keeps the page's direction); the offset goes in an inline
+  // style so that the right-to-left style pass does not mirror it.
+  const shift = `translateX(${-index * 100}%)`;
   const page = (
     <Box
       data-testid="prayer-section"
@@ -235,12 +237,9 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            transform: `translateX(${shift})`,
-            transition: reduceMotion ? 'none' : `transform ${tabAnimation}`,
-          }}
+          dir="ltr"
+          sx={{ height: '100%', display: 'flex' }}
+          style={{ transform: shift, transition: reduceMotion ? 'none' : `transform ${tabAnimation}` }}
         >
           {panels.map((panel, panelIndex) => (
             <Box
@@ -249,6 +248,7 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
               data-testid={`prayer-section-tab-${panelIndex}`}
               aria-hidden={panelIndex !== index}
               inert={panelIndex !== index}
+              dir={rightToLeft ? 'rtl' : 'ltr'}
               sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
             >
               {panel}

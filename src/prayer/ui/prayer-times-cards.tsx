@@ -589,7 +589,13 @@ export function ScheduleCard(props: {
               </Box>
               <Typography
                 data-testid={`prayer-time-${time.name}`}
-                sx={{ width: 68, textAlign: 'end', fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+                sx={{
+                  minWidth: 68,
+                  textAlign: 'end',
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  fontVariantNumeric: 'tabular-nums',
+                }}
               >
                 <Ltr>{formatPrayerClock(time.value, twentyFourHour, lookup)}</Ltr>
               </Typography>

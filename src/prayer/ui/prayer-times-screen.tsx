@@ -137,7 +137,16 @@ export function PrayerTimesScreen({
       {actions.header?.(state)}
       <Box
         data-testid="prayer-times-screen"
-        sx={{ flex: 1, overflowY: 'auto', px: 2, py: 1.5, display: 'grid', gap: 1.5, alignContent: 'start' }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <PrayerLocationCard
           busy={busy}

@@ -139,7 +139,16 @@ export function QiblaCompassScreen(props: QiblaCompassScreenProps) {
       </Box>
       <Box
         data-testid="qibla-compass-screen"
-        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'grid', gap: 1.5, alignContent: 'start' }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          '& > *': { flexShrink: 0 },
+        }}
       >
         <Typography
           data-testid="qibla-bearing"
