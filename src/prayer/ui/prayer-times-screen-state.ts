@@ -257,6 +257,10 @@ export class PrayerTimesScreenState extends ChangeNotifier {
     this.#changed();
     try {
       const fix = await this.locationGateway.current();
+      if (!this.mounted) {
+        this.busy = false;
+        return false;
+      }
       let location = this.locationFromFix(fix, 'gps');
       const current = this.location;
       if (current && location.hasMovedFrom(current)) {
