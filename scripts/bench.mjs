@@ -413,7 +413,7 @@ async function prayerTabOpen(browser) {
   } finally {
     delete process.env.ZENTOR_PRAYER_TIMES_BASE_URL;
   }
-  const { server, url } = await servePreview(outDir);
+  const site = await serveStatic(outDir);
   const place = {
     id: 'bench',
     mode: 'manual',
@@ -441,7 +441,7 @@ async function prayerTabOpen(browser) {
       }, preferences);
       await context.addInitScript(rowsProbe);
       const page = await context.newPage();
-      await page.goto(url);
+      await page.goto(site.url);
       await page.getByTestId('islamic-nav-prayer').waitFor();
       await page.waitForTimeout(300);
       await page.evaluate(() => {
@@ -453,7 +453,7 @@ async function prayerTabOpen(browser) {
       await context.close();
     }
   } finally {
-    await server.close();
+    await site.close();
     await prayerTimes.close();
     await loader.close();
     rmSync(outDir, { recursive: true, force: true });
