@@ -98,7 +98,7 @@ export const phoneNumbers = {
     const shown = typer.input(`+${digitsIn(text)}`);
     const found = typer.getCountry();
     if (!found) return { value: { country, nationalNumber: '' }, pending: shown };
-    const national = typer.getNationalNumber();
+    const national = typer.getNumber()?.nationalNumber ?? '';
     // Written nationally from here on, with the trunk prefix a person of that country would type.
     const prefix = national === '' ? '' : (planOf(found)?.nationalPrefix() ?? '');
     return { value: { country: found, nationalNumber: prefix + national }, pending: null };
