@@ -12,6 +12,7 @@ import type { Geocoder } from './geocoding';
 import type { GeolocationService } from './geolocation';
 import type { Haptics } from './haptics';
 import type { HttpClient } from './http-client';
+import type { ImagePicker } from './image-picker';
 import type { LocalNotifications } from './local-notifications';
 import type { PackageInfoSource } from './package-info';
 import type { PushMessaging } from './push-messaging';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly display: Display;
   /** The push-messaging service: tokens and messages from the push provider. */
   readonly push: PushMessaging;
+  /** Choosing one image from the device, re-encoded as JPEG. */
+  readonly imagePicker: ImagePicker;
 }
 
 let installed: Platform | null = null;

@@ -11,6 +11,7 @@ import { FakeGeolocation } from './fake-geolocation';
 import { FakeHaptics } from './fake-haptics';
 import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
 import { FakeHttpClient } from './fake-http-client';
+import { FakeImagePicker } from './fake-image-picker';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeSecureStorage } from './fake-secure-storage';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly haptics: FakeHaptics;
   readonly display: FakeDisplay;
   readonly push: FakePushMessaging;
+  readonly imagePicker: FakeImagePicker;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     haptics: new FakeHaptics(),
     display: new FakeDisplay(),
     push: new FakePushMessaging(),
+    imagePicker: new FakeImagePicker(),
     ...overrides,
   } as FakePlatform;
 }

@@ -15,6 +15,7 @@ export { FakeGeolocation, type FakePositionOutcome } from './fake-geolocation';
 export { FakeHaptics } from './fake-haptics';
 export { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } from './fake-host-state';
 export { type FakeHttpAnswer, FakeHttpClient, type FakeHttpHandler } from './fake-http-client';
+export { type FakeImageChoice, FakeImagePicker, fakeImages } from './fake-image-picker';
 export { FakeLocalNotifications } from './fake-local-notifications';
 export { createFakePlatform, type FakePlatform } from './fake-platform';
 export { FakePushMessaging } from './fake-push-messaging';

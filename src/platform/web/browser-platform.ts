@@ -2,6 +2,7 @@ import type { Platform } from '../registry';
 import { BrowserChannelHost } from './browser-channel-host';
 import { BrowserDisplay } from './browser-display';
 import { BrowserGeolocation } from './browser-geolocation';
+import { BrowserImagePicker } from './browser-image-picker';
 import { BuildPackageInfo, DocumentLifecycle, NavigatorLocale, WindowUrlOpener } from './browser-host-state';
 import { CityListGeocoder } from './city-list-geocoder';
 import { DeviceOrientationCompass } from './device-orientation-compass';
@@ -39,6 +40,7 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     haptics: new VibrateHaptics(),
     display: new BrowserDisplay(),
     push: new NoPushMessaging(),
+    imagePicker: new BrowserImagePicker(),
     ...overrides,
   };
 }

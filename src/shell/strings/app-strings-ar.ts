@@ -757,6 +757,10 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'profile.complete.whatsapp.required': 'أدخل رقم واتساب الخاص بك.',
   'profile.complete.whatsapp.short':
     'الرقم قصير جدًا. أرقام الجوال لـ {code} تتكوّن من {digits} أرقام بعد رمز البلد، وقد أدخلت {count}.',
+  'profile.country.close': 'إغلاق',
+  'profile.country.empty': 'لا توجد دولة تطابق بحثك.',
+  'profile.country.search': 'ابحث باسم الدولة أو رمزها',
+  'profile.country.title': 'اختر دولتك',
   'profile.photo.error': 'تعذّر حفظ صورة الملف الشخصي. استخدم صورة بصيغة JPG أو PNG أو WebP أصغر من 2 ميغابايت.',
   'profile.profession.dental_student_year_1': 'طالب طب أسنان — السنة الأولى',
   'profile.profession.dental_student_year_2': 'طالب طب أسنان — السنة الثانية',

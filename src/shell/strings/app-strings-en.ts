@@ -786,6 +786,10 @@ export const englishStrings = {
   'profile.complete.whatsapp.required': 'Enter your WhatsApp number.',
   'profile.complete.whatsapp.short':
     'Too short. Mobile numbers for {code} have {digits} digits after the country code; you entered {count}.',
+  'profile.country.close': 'Close',
+  'profile.country.empty': 'No country matches your search.',
+  'profile.country.search': 'Search by country or code',
+  'profile.country.title': 'Choose your country',
   'profile.photo.error': 'The profile photo could not be saved. Use a JPG, PNG, or WebP image under 2 MB.',
   'profile.profession.dental_student_year_1': 'Dental student — Year 1',
   'profile.profession.dental_student_year_2': 'Dental student — Year 2',
