@@ -51,14 +51,6 @@ export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void | Pro
   );
 }
 
-export function SignInScreenPlaceholder() {
-  return <Placeholder id="sign-in" title="Sign in" />;
-}
-
-export function ProfileCompletionPlaceholder() {
-  return <Placeholder id="profile-completion" title="Profile" />;
-}
-
 export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) {
   return (
     <Placeholder id={`legal-${kind}`} title={kind === 'privacy' ? 'Privacy' : 'Terms'}>

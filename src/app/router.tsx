@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { matchPath } from 'react-router';
 import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
 import { NotificationBell } from '../account/notifications/ui/notification-bell';
@@ -19,11 +21,9 @@ import {
   NotFoundScreen,
   OnboardingPlaceholder,
   PermissionSetupPlaceholder,
-  ProfileCompletionPlaceholder,
   QuranHomePlaceholder,
   QuranSubscreenPlaceholder,
   SettingsPlaceholder,
-  SignInScreenPlaceholder,
   type SurahScreenArguments,
   SurahScreenPlaceholder,
 } from './placeholder-screens';
@@ -140,6 +140,21 @@ function HomeBell({ controller }: { controller: AppController }) {
   );
 }
 
+// The account screens load on demand, with the phone metadata: no start of this edition reaches them.
+const SignInScreen = lazy(() => import('../account/ui/sign-in-screen').then((m) => ({ default: m.SignInScreen })));
+const ProfileCompletionScreen = lazy(() =>
+  import('../account/ui/profile-completion-screen').then((m) => ({ default: m.ProfileCompletionScreen })),
+);
+
+function OnDemand({ children }: { children: ReactNode }) {
+  const loading = (
+    <Box sx={{ minHeight: '60dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress data-testid="screen-loading" />
+    </Box>
+  );
+  return <Suspense fallback={loading}>{children}</Suspense>;
+}
+
 function NotificationsRoute({ controller }: { controller: AppController }) {
   useListenable(controller);
   // A change of user, server or session generation builds a fresh screen.
@@ -155,12 +170,26 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
     { path: '/splash', build: () => <SplashScreen /> },
     { path: '/language', build: () => <LanguageScreen controller={controller} /> },
     { path: '/onboarding', build: () => <OnboardingPlaceholder onFinish={() => controller.completeOnboarding()} /> },
-    { path: '/sign-in', build: () => <SignInScreenPlaceholder /> },
+    {
+      path: '/sign-in',
+      build: () => (
+        <OnDemand>
+          <SignInScreen controller={controller} />
+        </OnDemand>
+      ),
+    },
     { path: '/legal/privacy', build: () => <LegalScreenPlaceholder kind="privacy" /> },
     { path: '/legal/terms', build: () => <LegalScreenPlaceholder kind="terms" /> },
     { path: '/phone-sign-in', redirect: '/sign-in' },
     { path: '/email-auth', redirect: '/sign-in' },
-    { path: '/profile-completion', build: () => <ProfileCompletionPlaceholder /> },
+    {
+      path: '/profile-completion',
+      build: () => (
+        <OnDemand>
+          <ProfileCompletionScreen controller={controller} />
+        </OnDemand>
+      ),
+    },
     {
       path: '/home',
       build: () => <HomePlaceholder bell={<HomeBell controller={controller} />} />,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
@@ -15,6 +15,7 @@ import type { AppController } from './app-controller';
 import type { NavigationObserver } from './navigation';
 import { AppRouter } from './router';
 import { RouterView } from './router-view';
+import { SnackBarProvider } from './snack-bar-context';
 import type { StartupPermissions } from './startup-services';
 import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './update-state';
 import {
@@ -140,13 +141,16 @@ export function ZentorApp(props: ZentorAppProps) {
   const updates = useListenable(state.updates);
   const router = state.router;
   const arabic = controller.effectiveLocale.languageCode === 'ar';
+  const showSnackBar = useCallback((request: SnackBarRequest) => state.snackBarHost?.show(request), [state]);
   return (
     <AppProviders controller={controller}>
       <AppDocumentHead title={arabic ? 'ريفلو' : 'Rivelo'} />
       <Box data-stage={controller.stage} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         {showsUpdateBanner(updates) ? <UpdateBanner onView={() => void router.push('/app-updates')} /> : null}
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RouterView navigator={router.navigator} build={(location) => router.build(location)} />
+          <SnackBarProvider value={showSnackBar}>
+            <RouterView navigator={router.navigator} build={(location) => router.build(location)} />
+          </SnackBarProvider>
         </Box>
       </Box>
       <SnackBarOutlet state={state} />

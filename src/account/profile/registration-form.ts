@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../session/registration-profile';
+import type { CalendarDate, RegistrationProfile } from '../session/registration-profile';
 import { phoneNumbers } from './phone-numbers';
 
 /** The profession or study stages, in the order of the choice list. */
@@ -104,4 +104,38 @@ export function initialWhatsAppCountry(deviceLocales: readonly string[]): string
     if (phoneNumbers.isKnownCountry(region)) return region;
   }
   return 'EG';
+}
+
+/** What the form holds when it is sent. */
+export interface RegistrationFormValues {
+  readonly certificateName: string;
+  readonly whatsappNumber: string | null;
+  readonly dateOfBirth: CalendarDate | null;
+  readonly professionStage: string | null;
+  readonly referralSource: string | null;
+  readonly referralOther: string;
+  readonly expectations: string;
+  readonly photo: Uint8Array | null;
+}
+
+/**
+ * The profile to send, or null while a required value is missing or invalid. The "other" text goes only with the
+ * "other" referral; expectations of spaces only are sent as nothing.
+ */
+export function registrationProfileOf(form: RegistrationFormValues): RegistrationProfile | null {
+  const { whatsappNumber, dateOfBirth, professionStage, photo, referralSource } = form;
+  if (!isValidCertificateName(form.certificateName)) return null;
+  if (referralSource === 'other' && !isValidReferralOther(form.referralOther)) return null;
+  if (whatsappNumber === null || dateOfBirth === null || professionStage === null || photo === null) return null;
+  const expectations = form.expectations.trim();
+  return {
+    certificateName: form.certificateName.trim(),
+    dateOfBirth,
+    whatsappNumber,
+    photo,
+    professionStage,
+    referralSource,
+    referralSourceOther: referralSource === 'other' ? form.referralOther.trim() : null,
+    learningExpectations: expectations === '' ? null : expectations,
+  };
 }
