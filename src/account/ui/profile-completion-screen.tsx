@@ -168,6 +168,7 @@ export function ProfileCompletionScreen({
   }, []);
 
   // Every change of the name puts the caret at its end (the whole text is rewritten in capitals).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs after each edit of the name, whatever changed
   useLayoutEffect(() => {
     const box = nameInput.current;
     if (box && box === box.ownerDocument.activeElement) box.setSelectionRange(box.value.length, box.value.length);

@@ -228,7 +228,10 @@ function TermsAgreement({ accepted, onChanged }: { accepted: boolean; onChanged:
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const navigation = useNavigation();
-  const parts = AppStrings.text(locale, 'auth.terms.agree').split(/\{(terms|privacy)\}/);
+  // split() with a group puts the captured names at the odd places; the plain texts are keyed by what follows them.
+  const parts = AppStrings.text(locale, 'auth.terms.agree')
+    .split(/\{(terms|privacy)\}/)
+    .map((part, index, all) => ({ part, link: index % 2 === 1, key: `${index % 2}-${all[index + 1] ?? 'end'}` }));
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
       <Checkbox
@@ -239,9 +242,8 @@ function TermsAgreement({ accepted, onChanged }: { accepted: boolean; onChanged:
         sx={{ width: 48, height: 48, flexShrink: 0 }}
       />
       <Typography sx={{ marginTop: '12px', color: palette.textSecondary, lineHeight: 1.4 }}>
-        {parts.map((part, index) => {
-          // split() with a group puts the captured names at the odd places.
-          if (index % 2 === 0) return <Fragment key={`text-${index}`}>{part}</Fragment>;
+        {parts.map(({ part, link, key }) => {
+          if (!link) return <Fragment key={key}>{part}</Fragment>;
           return part === 'terms' ? (
             <InlineLink
               key="terms"
