@@ -53,6 +53,11 @@ const harness = {
     await settled();
     controller.setStage(AppStage.signIn);
   },
+  /** The profile stage without a sign-in: enough to look at the form (a submission fails with no identity). */
+  async toProfileCompletion() {
+    await settled();
+    controller.setStage(AppStage.profileCompletion);
+  },
   stage: () => controller.stage,
   providerCalls: () => [...provider.calls],
   googleCalls: () => [...google.calls],

@@ -14,7 +14,7 @@ afterEach(() => {
 
 async function showProfile(options: { locales?: string[] } = {}) {
   const app = await loadAccountTestApp();
-  app.fake.locale.setLocales(options.locales ?? ['en-US']);
+  app.fake.locale.setLocales(options.locales ?? ['en']);
   await app.controller.completeSignIn({ idToken: 'idt-1' });
   const notices: SnackBarRequest[] = [];
   // 29 February 2028 at noon.
