@@ -218,7 +218,8 @@ describe('sign-in and profile completion screens', () => {
     ]);
     await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: redPng() });
     await page.getByTestId('certificate-name-input').fill('ANN LEE');
-    await page.getByTestId('whatsapp-number-input').fill('01012345678');
+    // The device speaks en-US: the field starts on the United States.
+    await page.getByTestId('whatsapp-number-input').fill('2015550123');
     await page.getByTestId('date-of-birth').click();
     await page.getByTestId('date-of-birth-ok').click();
     await page.getByTestId('profession-stage').getByRole('combobox').click();
@@ -227,8 +228,11 @@ describe('sign-in and profile completion screens', () => {
     await page.getByTestId('complete-profile').click();
     await page.getByText('Secure sign-in could not be completed. Please try again.').waitFor();
     expect(await page.getByTestId('certificate-name-input').inputValue()).toBe('ANN LEE');
-    expect(await page.getByTestId('whatsapp-number-input').inputValue()).toBe('010 12345678');
+    expect(await page.getByTestId('whatsapp-number-input').inputValue()).toBe('(201) 555-0123');
     expect(await call<string>(page, 'stage')).toBe('profileCompletion');
+    // The notice sits over the button until it goes (a pointer resting on it would keep it).
+    await page.mouse.move(5, 5);
+    await page.getByText('Secure sign-in could not be completed. Please try again.').waitFor({ state: 'detached' });
     await page.getByTestId('complete-profile').click();
     await expect.poll(() => call<string>(page, 'stage')).toBe('authenticated');
     expect(api.requestsTo('avatar').length - avatarsBefore).toBe(2);
