@@ -206,6 +206,8 @@ function ModeTabs({
 
 function InlineLink({ testId, label, onClick }: { testId: string; label: string; onClick: () => void }) {
   const palette = useZentorPalette();
+  // The brand's deep red is unreadable on the dark background; there the links take the lighter primary red.
+  const color = useIsDark() ? palette.primary : palette.brandSeed;
   return (
     <ButtonBase
       data-testid={testId}
@@ -213,7 +215,7 @@ function InlineLink({ testId, label, onClick }: { testId: string; label: string;
       sx={{
         font: 'inherit',
         verticalAlign: 'baseline',
-        color: palette.brandSeed,
+        color,
         fontWeight: 600,
         textDecoration: 'underline',
         paddingBlock: '2px',
