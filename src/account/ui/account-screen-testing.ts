@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { AppController } from '../../app/app-controller';
 import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
 import { AppNavigator } from '../../app/navigation';
@@ -86,18 +86,13 @@ export function renderAccountScreen(
   screen: ReactNode,
   options: { metrics?: Partial<ScreenMetrics>; snackBar?: ShowSnackBar } = {},
 ) {
-  return render(
-    <AppProviders controller={app.controller}>
-      <ScreenMetricsProvider source={fixedScreenMetrics({ reduceMotion: true, ...options.metrics })}>
-        <SnackBarProvider value={options.snackBar ?? (() => {})}>
-          <RouterView
-            navigator={app.navigator}
-            build={(location) => (location === '/screen' ? screen : <div data-testid={`page-${location}`} />)}
-          />
-        </SnackBarProvider>
-      </ScreenMetricsProvider>
-    </AppProviders>,
-  );
+  const page = (location: string) =>
+    location === '/screen' ? screen : createElement('div', { 'data-testid': `page-${location}` });
+  const routed = createElement(RouterView, { navigator: app.navigator, build: page });
+  const withNotices = createElement(SnackBarProvider, { value: options.snackBar ?? (() => {}), children: routed });
+  const source = fixedScreenMetrics({ reduceMotion: true, ...options.metrics });
+  const measured = createElement(ScreenMetricsProvider, { source, children: withNotices });
+  return render(createElement(AppProviders, { controller: app.controller, children: measured }));
 }
 
 /** A promise with its resolver, for holding a call open. */
