@@ -43,10 +43,10 @@ describe('what each path opens', () => {
     ['/splash', 'splash-screen'],
     ['/language', 'language-screen'],
     ['/onboarding', 'screen-onboarding'],
-    ['/sign-in', 'screen-sign-in'],
+    ['/sign-in', 'sign-in-screen'],
     ['/legal/privacy', 'screen-legal-privacy'],
     ['/legal/terms', 'screen-legal-terms'],
-    ['/profile-completion', 'screen-profile-completion'],
+    ['/profile-completion', 'profile-completion-screen'],
     ['/home', 'screen-home'],
     ['/setup', 'screen-setup'],
     ['/permissions', 'screen-permissions'],
@@ -62,7 +62,8 @@ describe('what each path opens', () => {
     ['/Home', 'screen-not-found'],
   ])('%s opens %s', async (location, testId) => {
     await open(location);
-    expect(screen.getByTestId(testId)).toBeVisible();
+    // The account screens load on demand.
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeVisible();
   });
 
   it.each([

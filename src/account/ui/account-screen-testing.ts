@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode } from 'react';
 import { AppController } from '../../app/app-controller';
 import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
 import { AppNavigator } from '../../app/navigation';
@@ -89,10 +89,15 @@ export function renderAccountScreen(
   const page = (location: string) =>
     location === '/screen' ? screen : createElement('div', { 'data-testid': `page-${location}` });
   const routed = createElement(RouterView, { navigator: app.navigator, build: page });
-  const withNotices = createElement(SnackBarProvider, { value: options.snackBar ?? (() => {}), children: routed });
+  const withNotices = wrap(SnackBarProvider, { value: options.snackBar ?? (() => {}) }, routed);
   const source = fixedScreenMetrics({ reduceMotion: true, ...options.metrics });
-  const measured = createElement(ScreenMetricsProvider, { source, children: withNotices });
-  return render(createElement(AppProviders, { controller: app.controller, children: measured }));
+  const measured = wrap(ScreenMetricsProvider, { source }, withNotices);
+  return render(wrap(AppProviders, { controller: app.controller }, measured));
+}
+
+/** A provider element around one child, without JSX. */
+function wrap<P extends object>(type: ComponentType<P & { children: ReactNode }>, props: P, child: ReactNode) {
+  return createElement(type as ComponentType<P>, props, child);
 }
 
 /** A promise with its resolver, for holding a call open. */
