@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServer } from '../test/servers/api-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { serveAccountHarness } from './account-harness/build-account-harness.mjs';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, until, watchConsole } from './harness';
 
 interface AccountHarness {
   feedTokens(...tokens: string[]): void;
@@ -58,14 +58,6 @@ async function seeded(browser: Browser, language: string, theme: 'light' | 'dark
     { prefs: returningUser(language), mode: theme },
   );
   return context;
-}
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('sign-in and profile completion screens', () => {

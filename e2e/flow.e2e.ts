@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServer } from '../test/servers/api-server';
 import { type LoopbackCertificate, makeLoopbackCertificate } from '../test/servers/tls';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, until, watchConsole } from './harness';
 
 // The production build reaches the maker's API at its build-time base URL; these tests need it built with
 // ZENTOR_API_BASE_URL=https://127.0.0.1:48443, where they run the loopback server.
@@ -16,14 +16,6 @@ function buildUsesLoopbackApi(): boolean {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .some((name) => readFileSync(path.join(dir, name), 'utf8').includes(apiBase));
-}
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('first start against the maker API', () => {

@@ -18,6 +18,15 @@ export function appUrl(route = '/'): string {
   return new URL(route, inject('baseUrl')).toString();
 }
 
+/** Waits until the condition holds (a server-side count, say), checking every 50 ms. */
+export async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -1,19 +1,15 @@
 // @vitest-environment node
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ApiServer, startApiServer } from '../../../test/servers/api-server';
-import { AppController } from '../../app/app-controller';
-import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
+import type { AppController } from '../../app/app-controller';
 import { type FakePlatform, fakeImages, installFakePlatform } from '../../platform/testing';
-import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { AppStage } from '../../shared/app-stage';
 import { Locale } from '../../shell/strings/locale';
-import { EditionSessionClient } from '../network/edition-session-client';
-import { HttpApiHealthGateway } from '../network/http-api-health-gateway';
 import { PhoneController } from '../profile/phone-numbers';
 import { registrationProfileOf } from '../profile/registration-form';
 import { latinDigits, whatsAppNumberOf } from '../profile/whatsapp-number';
-import { ApiSessionGateway } from '../session/api-session-gateway';
-import { sessionStoragePrefix } from '../session/session-storage-prefix';
+import { loadLoopbackController } from '../session/loopback-testing';
 import type { AuthFailure } from './auth-failure';
 import { authFailureText } from './auth-failure-text';
 import { FirebaseAuthGateway } from './auth-gateway';
@@ -36,21 +32,7 @@ describe('sign-in and profile completion against the loopback server', () => {
     fake = installFakePlatform();
     google = new FakeGoogleSignInClient();
     provider = new FakeIdentityProviderAuth(() => server.issueIdToken());
-    const http = new FetchHttpClient();
-    const endpoints = new ApiEndpointProvider(server.url);
-    controller = await AppController.load({
-      authGateway: new FirebaseAuthGateway(provider, google),
-      endpoints,
-      // The environment insists on HTTPS; the loopback server here speaks plain HTTP.
-      environment: new AppEnvironment('https://unused.example'),
-      healthGateway: new HttpApiHealthGateway(endpoints.baseUrlFunction, http),
-      sessionGateway: new ApiSessionGateway({
-        storageKeyPrefix: sessionStoragePrefix(server.url),
-        apiBase: endpoints.baseUrlFunction,
-        client: new EditionSessionClient(server.url, http),
-        storage: fake.secureStorage,
-      }),
-    });
+    controller = await loadLoopbackController(server, fake.secureStorage, new FirebaseAuthGateway(provider, google));
     controller.setStage(AppStage.signIn);
     explained = [];
   });

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ApiServer, startApiServer } from '../../../test/servers/api-server';
-import { AppController, appStateKeys } from '../../app/app-controller';
-import { ApiEndpointProvider, AppEnvironment } from '../../app/app-environment';
+import { type AppController, appStateKeys } from '../../app/app-controller';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { AppStage } from '../../shared/app-stage';
 import { UnavailableAuthGateway } from '../auth/auth-gateway';
-import { EditionSessionClient } from '../network/edition-session-client';
-import { HttpApiHealthGateway } from '../network/http-api-health-gateway';
-import { ApiSessionGateway } from './api-session-gateway';
-import { sessionStoragePrefix } from './session-storage-prefix';
+import { loadLoopbackController } from './loopback-testing';
 
 // The session operations of the app state with the real gateways against the loopback server.
 describe('server sessions against the loopback server', () => {
@@ -27,21 +22,7 @@ describe('server sessions against the loopback server', () => {
 
   /** A fresh start of the app: a new controller over the same device storage. */
   async function start(): Promise<AppController> {
-    const http = new FetchHttpClient();
-    const endpoints = new ApiEndpointProvider(server.url);
-    const controller = await AppController.load({
-      authGateway: new UnavailableAuthGateway('off'),
-      endpoints,
-      // The environment insists on HTTPS; the loopback server here speaks plain HTTP.
-      environment: new AppEnvironment('https://unused.example'),
-      healthGateway: new HttpApiHealthGateway(endpoints.baseUrlFunction, http),
-      sessionGateway: new ApiSessionGateway({
-        storageKeyPrefix: sessionStoragePrefix(server.url),
-        apiBase: endpoints.baseUrlFunction,
-        client: new EditionSessionClient(server.url, http),
-        storage: fake.secureStorage,
-      }),
-    });
+    const controller = await loadLoopbackController(server, fake.secureStorage, new UnavailableAuthGateway('off'));
     controller.setStage(AppStage.preview);
     return controller;
   }

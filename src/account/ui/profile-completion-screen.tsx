@@ -72,6 +72,39 @@ function jpegDataUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${base64}${'='.repeat((4 - (base64.length % 4)) % 4)}`;
 }
 
+/** A drop-down of codes with their labels; long labels end in an ellipsis. */
+function ChoiceField(props: {
+  testId: string;
+  label: string;
+  value: string | null;
+  codes: readonly string[];
+  optionText: (code: string) => string;
+  optionTestId: (code: string) => string;
+  disabled: boolean;
+  onChange: (code: string | null) => void;
+  error: string | null;
+}) {
+  return (
+    <TextField
+      select
+      data-testid={props.testId}
+      label={props.label}
+      value={props.value ?? ''}
+      disabled={props.disabled}
+      onChange={(event) => props.onChange(event.target.value || null)}
+      error={props.error !== null}
+      helperText={props.error ?? undefined}
+      sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
+    >
+      {props.codes.map((code) => (
+        <MenuItem key={code} value={code} data-testid={props.optionTestId(code)} sx={{ minHeight: 48 }}>
+          {props.optionText(code)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** The native date input inside a dialog, with its range; null when cancelled. */
 function DateOfBirthDialog({
   open,
@@ -354,38 +387,29 @@ export function ProfileCompletionScreen({
             }}
           />
 
-          <TextField
-            select
-            data-testid="profession-stage"
+          <ChoiceField
+            testId="profession-stage"
             label={text('profile.complete.profession')}
-            value={professionStage ?? ''}
+            value={professionStage}
+            codes={professionStages}
+            optionText={(code) => text(labelKey('profile.profession.', code))}
+            optionTestId={(code) => `profession-${code}`}
             disabled={submitting}
-            onChange={(event) => setProfessionStage(event.target.value || null)}
-            error={validated && !professionValid}
-            helperText={validated && !professionValid ? text('profile.complete.required') : undefined}
-            sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } }}
-          >
-            {professionStages.map((code) => (
-              <MenuItem key={code} value={code} data-testid={`profession-${code}`} sx={{ minHeight: 48 }}>
-                {text(labelKey('profile.profession.', code))}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={setProfessionStage}
+            error={validated && !professionValid ? text('profile.complete.required') : null}
+          />
 
-          <TextField
-            select
-            data-testid="referral-source"
+          <ChoiceField
+            testId="referral-source"
             label={text('profile.complete.referral')}
-            value={referralSource ?? ''}
+            value={referralSource}
+            codes={referralSources}
+            optionText={(code) => text(labelKey('profile.referral.', code))}
+            optionTestId={(code) => `referral-${code}`}
             disabled={submitting}
-            onChange={(event) => setReferralSource(event.target.value || null)}
-          >
-            {referralSources.map((code) => (
-              <MenuItem key={code} value={code} data-testid={`referral-${code}`} sx={{ minHeight: 48 }}>
-                {text(labelKey('profile.referral.', code))}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={setReferralSource}
+            error={null}
+          />
 
           {referralSource === 'other' ? (
             <TextField
