@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { shootAccountScreens } from '../e2e/account-harness/account-shots.mjs';
 import { kitSections, serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const languages = ['en', 'ar'];
@@ -167,13 +168,14 @@ async function shoot(page, name) {
   count += 1;
 }
 
-async function openContext(language, theme, prefs = {}, extra = {}) {
+/** A phone-sized context, or a desktop one of the given viewport. */
+async function openContext(language, theme, prefs = {}, extra = {}, viewport = null) {
   const context = await browser.newContext({
     ...extra,
-    viewport: { width: 390, height: 844 },
+    viewport: viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: viewport === null,
+    hasTouch: viewport === null,
     colorScheme: theme,
     reducedMotion: 'reduce',
     locale: language === 'ar' ? 'ar-SA' : 'en-US',
@@ -216,6 +218,20 @@ try {
         await appContext.close();
       }
     }
+  }
+  // The sign-in and profile screens, which the app's own flow never opens.
+  const accountDir = mkdtempSync(path.join(tmpdir(), 'rivelo-account-shots-'));
+  try {
+    await shootAccountScreens({
+      outDir: accountDir,
+      languages,
+      themes,
+      openContext,
+      shoot,
+      wide: { width: 1280, height: 800 },
+    });
+  } finally {
+    rmSync(accountDir, { recursive: true, force: true });
   }
   console.log(`${count} screenshots in ${out}`);
 } finally {

@@ -49,7 +49,7 @@ const accountShots = [
 
 /**
  * Shoots every account screen per language and theme at the context's size; `openContext(language, theme, prefs,
- * viewport)` and `shoot(page, name)` are the shots script's own.
+ * extra, viewport)` and `shoot(page, name)` are the shots script's own.
  */
 export async function shootAccountScreens({ outDir, languages, themes, openContext, shoot, wide }) {
   const harness = await serveAccountHarness(outDir);
@@ -68,6 +68,7 @@ export async function shootAccountScreens({ outDir, languages, themes, openConte
                 'zentor.onboardingComplete': true,
                 'zentor.permissionSetupComplete': true,
               },
+              {},
               viewport,
             );
             const page = await context.newPage();
