@@ -1,13 +1,12 @@
 // A page of its own (never part of the app's build): the app's start-up with a fake identity provider, so the
 // browser tests and the screenshots can reach the sign-in and profile completion screens.
+import './install-browser-platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeGoogleSignInClient, FakeIdentityProviderAuth } from '../../src/account/auth/testing/fake-identity-clients';
 import type { AppController } from '../../src/app/app-controller';
 import { startApp } from '../../src/app/startup';
 import { standInStartupServices } from '../../src/app/startup-services';
-import { installPlatform } from '../../src/platform/registry';
-import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
 import { AppStage } from '../../src/shared/app-stage';
 
 const query = new URLSearchParams(location.search);
@@ -29,7 +28,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
 const root = createRoot(container);
 
-installPlatform(createBrowserPlatform());
 const started = await startApp({
   services: withProvider,
   apiBaseUrl: apiBase,
