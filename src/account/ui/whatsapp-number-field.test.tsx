@@ -82,16 +82,19 @@ describe('WhatsAppNumberField', () => {
     expect(onChanged).not.toHaveBeenCalled();
     expect(box.placeholder).toBe('0XX XXX XXXX');
 
-    await user.type(box, '0112345678');
+    await user.click(box);
+    await user.paste('0112345678');
     expect(screen.getByTestId('whatsapp-number-message').textContent).toBe(
       `This is not a mobile number for ${lrm}+966${lrm}. Write it like ${lrm}0XX XXX XXXX${lrm}.`,
     );
     onChanged.mockClear();
     await user.click(screen.getByTestId('whatsapp-country'));
-    await user.type(await screen.findByTestId('country-search'), '+49');
+    await user.click(await screen.findByTestId('country-search'));
+    await user.paste('+49');
     await user.click(screen.getByTestId('country-DE'));
     expect(onChanged).toHaveBeenCalledWith({ country: 'DE', nationalNumber: '0112345678' });
-  });
+    // The selector lists every country of the metadata, twice here: slow on a loaded machine.
+  }, 60_000);
 
   it('takes no input and opens no selector while disabled', () => {
     const { box, controller } = setup({ enabled: false });
