@@ -59,7 +59,8 @@ describe('SignInScreen modes', () => {
     const curtain = screen.getByTestId('auth-mode-curtain');
     expect(curtain).toHaveTextContent('Create your ZENTOR account');
     expect(curtain.style.pointerEvents).toBe('none');
-    await user.click(tabs[0]);
+    // At once, while the curtain still moves.
+    act(() => tabs[0].click());
     await waitFor(() => expect(screen.queryByTestId('auth-mode-curtain')).toBeNull(), { timeout: 2000 });
     expect(tabs.map((tab) => tab.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
   });
