@@ -9,10 +9,15 @@ export interface GeolocationService {
   lastKnownPosition(): Promise<GeoPosition | null>;
   /** A fresh fix; fails with `PositionError` ("timeout" when the time limit ran out first). */
   currentPosition(settings: PositionSettings): Promise<GeoPosition>;
+  /** Opens this app's page of the system settings where there is one; a browser has none and does nothing. */
+  openAppSettings(): Promise<void>;
 }
 
-/** "denied" may still be asked; "deniedForever" may not. */
-export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+/**
+ * "denied" may still be asked; "deniedForever" may not; "unableToDetermine" when the platform cannot tell (a browser
+ * without the Permissions API): asking, or simply trying, shows.
+ */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever' | 'unableToDetermine';
 
 export type LocationAccuracy = 'low' | 'medium' | 'high';
 

@@ -32,6 +32,11 @@ export class FakeGeolocation implements GeolocationService {
   serviceChecks = 0;
   permissionChecks = 0;
   permissionRequests = 0;
+  /** Requests that showed the system's prompt: none is shown once the permission is denied for ever. */
+  promptsShown = 0;
+  settingsOpened = 0;
+  /** When set, opening the settings fails with it. */
+  openSettingsError: Error | null = null;
 
   async isServiceEnabled(): Promise<boolean> {
     this.serviceChecks++;
@@ -45,8 +50,15 @@ export class FakeGeolocation implements GeolocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests++;
+    if (this.permission === 'deniedForever') return this.permission;
+    this.promptsShown++;
     this.permission = this.requestAnswer;
     return this.permission;
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+    if (this.openSettingsError) throw this.openSettingsError;
   }
 
   async lastKnownPosition(): Promise<GeoPosition | null> {

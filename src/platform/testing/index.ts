@@ -10,6 +10,7 @@ export { FakeBrowserHistory } from './fake-browser-history';
 export { type ChannelCall, FakeChannelHost, MemoryPreferences } from './fake-channel-host';
 export { FakeCompass } from './fake-compass';
 export { FakeDisplay } from './fake-display';
+export { FakeFocusModeHost } from './fake-focus-mode-host';
 export { FakeGeocoder, type FakeGeocoderAnswer } from './fake-geocoder';
 export { FakeGeolocation, type FakePositionOutcome } from './fake-geolocation';
 export { FakeHaptics } from './fake-haptics';

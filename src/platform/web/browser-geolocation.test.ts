@@ -34,9 +34,23 @@ describe('BrowserGeolocation', () => {
     ['granted', 'granted'],
     ['prompt', 'denied'],
     ['denied', 'deniedForever'],
-    [undefined, 'denied'],
+    [undefined, 'unableToDetermine'],
   ])('reads the permission state %s as %s', async (state, expected) => {
     expect(await browserWith(() => {}, state).service.checkPermission()).toBe(expected);
+  });
+
+  it('cannot determine the permission when the query throws, and opens no settings page', async () => {
+    const geolocation = { getCurrentPosition() {} } as unknown as Geolocation;
+    const failing = new BrowserGeolocation({
+      geolocation,
+      permissions: {
+        query: async () => {
+          throw new TypeError('unsupported');
+        },
+      },
+    });
+    expect(await failing.checkPermission()).toBe('unableToDetermine');
+    await expect(failing.openAppSettings()).resolves.toBeUndefined();
   });
 
   it('turns a refused request into denied for ever, and is off without the API', async () => {

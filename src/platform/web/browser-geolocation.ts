@@ -28,7 +28,8 @@ function positionOf(position: GeolocationPosition): GeoPosition {
 
 /**
  * `navigator.geolocation`. A page without the API (an insecure origin has none) has its service off. "prompt" counts
- * as denied but askable; asking is a position call, whose refusal is final for the page.
+ * as denied but askable; asking is a position call, whose refusal is final for the page. Without the Permissions API
+ * (or when its query fails) the permission cannot be determined.
  */
 export class BrowserGeolocation implements GeolocationService {
   constructor(private readonly navigatorLike: GeolocationNavigator = globalThis.navigator ?? {}) {}
@@ -39,13 +40,14 @@ export class BrowserGeolocation implements GeolocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     const permissions = this.navigatorLike.permissions;
-    if (!permissions || typeof permissions.query !== 'function') return 'denied';
+    if (!permissions || typeof permissions.query !== 'function') return 'unableToDetermine';
     try {
       const status = await permissions.query({ name: 'geolocation' });
       if (status.state === 'granted') return 'granted';
-      return status.state === 'denied' ? 'deniedForever' : 'denied';
+      if (status.state === 'denied') return 'deniedForever';
+      return status.state === 'prompt' ? 'denied' : 'unableToDetermine';
     } catch {
-      return 'denied';
+      return 'unableToDetermine';
     }
   }
 
@@ -65,6 +67,9 @@ export class BrowserGeolocation implements GeolocationService {
     // Allowed, but no fix came: the permission itself tells.
     return this.checkPermission();
   }
+
+  /** A page cannot open the browser's site settings. */
+  async openAppSettings(): Promise<void> {}
 
   lastKnownPosition(): Promise<GeoPosition | null> {
     const geolocation = this.navigatorLike.geolocation;

@@ -95,7 +95,8 @@ export class GeolocatorFaithLocationGateway implements FaithLocationGateway {
     if (!(await geolocation.isServiceEnabled())) throw LocationFailure.locationOff;
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') permission = await geolocation.requestPermission();
-    if (permission !== 'granted') throw LocationFailure.permission;
+    // A permission that cannot be determined is tried: the position call itself tells.
+    if (permission === 'denied' || permission === 'deniedForever') throw LocationFailure.permission;
 
     const position = await this.#findPosition(geolocation);
     const lookup = firstPlacemark(this.#geocoder.placemarksAt(position.latitude, position.longitude));

@@ -113,6 +113,7 @@ describe('GeolocatorFaithLocationGateway', () => {
       ['denied, then refused', 'denied', 'denied', 1, 'permission'],
       ['denied, then refused for ever', 'denied', 'deniedForever', 1, 'permission'],
       ['denied, then granted', 'denied', 'granted', 1, 'located'],
+      ['undeterminable: tried without asking', 'unableToDetermine', 'denied', 0, 'located'],
     ] as const)('permission %s', async (_name, permission, answer, requests, result) => {
       geolocation.permission = permission;
       geolocation.requestAnswer = answer;
