@@ -8,6 +8,7 @@ import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
+import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
 import { AppStrings } from '../shell/strings/app-strings';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
@@ -28,7 +29,6 @@ import {
   SurahScreenPlaceholder,
 } from './placeholder-screens';
 import { appRedirect, locationForStage, pathOf } from './redirect';
-import type { StartupPermissions } from './startup-services';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
 
 /** What a route's screen is built from. */
@@ -123,7 +123,7 @@ export interface RouteDependencies {
   readonly controller: AppController;
   readonly updates: UpdateState;
   /** The permission gateway the setup screens work with. */
-  readonly permissions: StartupPermissions | null;
+  readonly permissions: ZentorPermissions | null;
   /** Closes the current page (the review screens and the introduction close themselves). */
   readonly pop: () => void;
 }
@@ -273,7 +273,7 @@ export class AppRouter {
     private readonly controller: AppController,
     private readonly updates: UpdateState,
     observers: readonly NavigationObserver[] = [],
-    permissions: StartupPermissions | null = null,
+    permissions: ZentorPermissions | null = null,
   ) {
     this.routes = appRoutes({ controller, updates, permissions, pop: () => this.navigator.pop() });
     const resolver: RouteResolver = {
@@ -353,7 +353,7 @@ export function buildAppRouter(
   controller: AppController,
   updates: UpdateState,
   observer?: NavigationObserver | null,
-  permissions?: StartupPermissions | null,
+  permissions?: ZentorPermissions | null,
 ): AppRouter {
   const router = new AppRouter(controller, updates, observer ? [observer] : [], permissions ?? null);
   router.attach();

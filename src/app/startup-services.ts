@@ -3,15 +3,19 @@ import type { AudioFacility, BackgroundMediaConfig } from '../platform/audio-pla
 import { platform } from '../platform/registry';
 import { AdhanDefaultInstaller } from '../prayer/alerts/adhan-default-installer';
 import { AdhanDownloadStore } from '../prayer/alerts/adhan-download-store';
+import { PlatformFocusDndGateway } from '../prayer/alerts/focus-dnd-gateway';
 import { LocalPrayerNotificationScheduler } from '../prayer/alerts/local-prayer-notification-scheduler';
 import { PrayerPlatformNavigation } from '../prayer/alerts/prayer-notification-navigation';
 import { PrayerNotificationPreferencesStore } from '../prayer/alerts/prayer-notification-preferences-store';
 import { PrayerNotificationService } from '../prayer/alerts/prayer-notification-service';
+import { geolocatorFaithLocationGateway } from '../prayer/data/geolocator-faith-location-gateway';
 import { PrayerPreferencesStore } from '../prayer/data/prayer-preferences-store';
 import { RamadanPreferencesStore } from '../prayer/data/ramadan-preferences-store';
 import { adhanPrayerCalculator } from '../prayer/model/adhan-prayer-calculator';
 import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
 import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
+import { PlatformZentorPermissions } from '../setup/platform-zentor-permissions';
+import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { PlatformPreferencesStore } from '../shell/preferences-store';
 import type { Locale } from '../shell/strings/locale';
 
@@ -45,12 +49,6 @@ export interface PlatformNavigationInstaller {
   install(): Promise<void>;
 }
 
-/** What start-up asks of the permission gateway. */
-export interface StartupPermissions {
-  /** Whether the permission setup must be shown again (for example notifications were refused since). */
-  needsSetup(): Promise<boolean>;
-}
-
 /** The Quran reminders restored after the first screen shows. */
 export interface QuranReminderRestores {
   restoreReadingReminder(): Promise<void>;
@@ -77,7 +75,7 @@ export interface StartupServices {
   readonly prayerNavigation: PlatformNavigationInstaller;
   readonly ensureTimeZoneDatabase: () => void | Promise<void>;
   /** The permission gateway for the start-up locale; built once. */
-  createPermissions(locale: Locale): StartupPermissions;
+  createPermissions(locale: Locale): ZentorPermissions;
   readonly quranReminders: QuranReminderRestores;
   readonly adhanInstaller: AdhanDefaultInstall;
   /** A new prayer alert service for the re-plan. */
@@ -100,13 +98,6 @@ export class IdentityProviderStandIn implements IdentityProviderConnection {
   }
 }
 
-/** Until the permission gateway exists, the stored setup flag alone decides. */
-export class PermissionsStandIn implements StartupPermissions {
-  async needsSetup(): Promise<boolean> {
-    return false;
-  }
-}
-
 /** The prayer alert service of start-up: its stores share one preferences store that does not retry. */
 export function startupPrayerAlerts(): PrayerNotificationService {
   const preferences = new PlatformPreferencesStore(0);
@@ -119,6 +110,19 @@ export function startupPrayerAlerts(): PrayerNotificationService {
   );
 }
 
+/** The permission gateway for the start-up locale, over its own alert service and the device's place services. */
+export function startupPermissions(locale: Locale): ZentorPermissions {
+  const alerts = startupPrayerAlerts();
+  return new PlatformZentorPermissions(
+    alerts,
+    alerts.scheduler,
+    locale,
+    geolocatorFaithLocationGateway,
+    new PlatformPreferencesStore(0),
+    new PlatformFocusDndGateway(),
+  );
+}
+
 /** The start-up services of this build. */
 export function standInStartupServices(): StartupServices {
   return {
@@ -127,7 +131,7 @@ export function standInStartupServices(): StartupServices {
     quranNavigation: new QuranNavigationInstaller(),
     prayerNavigation: { install: () => PrayerPlatformNavigation.initialize() },
     ensureTimeZoneDatabase,
-    createPermissions: () => new PermissionsStandIn(),
+    createPermissions: startupPermissions,
     quranReminders: new QuranReminderStartupRestores(),
     adhanInstaller: new AdhanDefaultInstaller(
       new PrayerNotificationPreferencesStore(new PlatformPreferencesStore(0)),

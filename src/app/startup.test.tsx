@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableAuthGateway } from '../account/auth/auth-gateway';
 import { preferencesChannelName } from '../platform/preferences-host';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { stubZentorPermissions } from '../setup/testing/stub-zentor-permissions';
 import { StateError } from '../shared/format-error';
 import type { Locale } from '../shell/strings/locale';
 import { appStateKeys } from './app-controller';
@@ -34,7 +35,7 @@ function recordingServices(overrides: Partial<StartupServices> = {}): StartupSer
     },
     createPermissions: (locale) => {
       events.push(`permissions:${locale.languageCode}`);
-      return { needsSetup: log('needsSetup', async () => false) as () => Promise<boolean> };
+      return stubZentorPermissions({ needsSetup: log('needsSetup', async () => false) as () => Promise<boolean> });
     },
     quranReminders: {
       restoreReadingReminder: log('readingReminder') as () => Promise<void>,
@@ -139,7 +140,9 @@ describe('startApp', () => {
 
     fake.channels.preferences.set(appStateKeys.permissionSetupComplete, true);
     events = [];
-    const services = recordingServices({ createPermissions: () => ({ needsSetup: async () => true }) });
+    const services = recordingServices({
+      createPermissions: () => stubZentorPermissions({ needsSetup: async () => true }),
+    });
     const app = await start(services).started;
     expect(app.controller.permissionSetupComplete).toBe(false);
     expect(fake.channels.preferences.get(appStateKeys.permissionSetupComplete)).toBe(true);
@@ -157,7 +160,9 @@ describe('startApp', () => {
     async (_label, waitMs, needsSetup) => {
       vi.useFakeTimers();
       fake.channels.preferences.set(appStateKeys.permissionSetupComplete, true);
-      const { render, started } = start(recordingServices({ createPermissions: () => ({ needsSetup }) }));
+      const { render, started } = start(
+        recordingServices({ createPermissions: () => stubZentorPermissions({ needsSetup }) }),
+      );
       if (waitMs > 0) {
         await vi.advanceTimersByTimeAsync(waitMs - 1);
         expect(render).not.toHaveBeenCalled();

@@ -7,15 +7,11 @@ import { ApiSessionGateway } from '../account/session/api-session-gateway';
 import { sessionStoragePrefix } from '../account/session/session-storage-prefix';
 import { installPlatform } from '../platform/registry';
 import { createBrowserPlatform } from '../platform/web/browser-platform';
+import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { createAppBackgroundWorker } from './app-background-worker';
 import { AppController, type AppControllerFacilities } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment, builtInApiBaseUrl } from './app-environment';
-import {
-  recitationAudioConfig,
-  type StartupPermissions,
-  type StartupServices,
-  standInStartupServices,
-} from './startup-services';
+import { recitationAudioConfig, type StartupServices, standInStartupServices } from './startup-services';
 import { ZentorApp } from './zentor-app';
 
 /** How long start-up waits for the answer whether the permission setup must be shown again. */
@@ -29,7 +25,7 @@ export interface StartupOptions {
   apiBaseUrl?: string;
   controllerFacilities?: AppControllerFacilities;
   /** Builds the root component; the routed root replaces the minimal shell here. */
-  root?: (controller: AppController, permissions: StartupPermissions) => ReactElement;
+  root?: (controller: AppController, permissions: ZentorPermissions) => ReactElement;
 }
 
 export interface StartedApp {
@@ -39,7 +35,7 @@ export interface StartedApp {
   readonly sessionGateway: ApiSessionGateway;
   readonly healthGateway: HttpApiHealthGateway;
   readonly controller: AppController;
-  readonly permissions: StartupPermissions;
+  readonly permissions: ZentorPermissions;
   /** Settles once the reminder restores, the Adhan install and the alert re-plan have each ended. */
   readonly background: Promise<void>;
 }
@@ -68,7 +64,7 @@ async function withinLimit<T>(task: () => Promise<T>, limitMs: number): Promise<
   }
 }
 
-function defaultRoot(controller: AppController, permissions: StartupPermissions): ReactElement {
+function defaultRoot(controller: AppController, permissions: ZentorPermissions): ReactElement {
   return (
     <ZentorApp
       controller={controller}

@@ -3,6 +3,7 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle'
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { platform } from '../platform/registry';
+import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { isAppStage } from '../shared/app-stage';
 import {
   type PendingRoute,
@@ -14,7 +15,6 @@ import { AppStrings } from '../shell/strings/app-strings';
 import type { AppController } from './app-controller';
 import { NavigationHistory } from './navigation-history';
 import type { AppRouter } from './router';
-import type { StartupPermissions } from './startup-services';
 import type { UpdateState } from './update-state';
 
 /** The push-message coordinator the root starts once the bootstrap is done. */
@@ -53,7 +53,7 @@ export interface SnackBarHost {
 
 export interface ZentorAppStateOptions {
   readonly controller: AppController;
-  readonly permissions: StartupPermissions;
+  readonly permissions: ZentorPermissions;
   readonly updates: UpdateState;
   readonly router: AppRouter;
   readonly lifecycle?: AppLifecycle;
@@ -80,7 +80,7 @@ export class ZentorAppState {
   snackBarHost: SnackBarHost | null = null;
   pushCoordinator: PushCoordinator | null = null;
 
-  private readonly permissions: StartupPermissions;
+  private readonly permissions: ZentorPermissions;
   private readonly lifecycle: AppLifecycle;
   private readonly deviceLocale: DeviceLocale;
   private readonly history: NavigationHistory;

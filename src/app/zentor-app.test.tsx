@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NewContentPush } from '../account/notifications/learner-push-navigation';
 import { FakeAppLifecycle, FakeDeviceLocale } from '../platform/testing';
+import { stubZentorPermissions } from '../setup/testing/stub-zentor-permissions';
 import { AppStage } from '../shared/app-stage';
 import { PendingRoute, ValueHolder } from '../shared/pending-routes';
 import { AppRouter } from './router';
 import { loadTestController } from './router-testing';
-import type { StartupPermissions } from './startup-services';
 import { ReleaselessAppUpdates } from './update-state';
 import { ZentorApp } from './zentor-app';
 import { type PendingRouteHolders, type SnackBarRequest, ZentorAppState } from './zentor-app-state';
@@ -21,14 +21,16 @@ function holders(): PendingRouteHolders {
   };
 }
 
-class Permissions implements StartupPermissions {
+class Permissions {
   answer: boolean | Error = false;
   asked = 0;
-  async needsSetup() {
-    this.asked += 1;
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
+  readonly gateway = stubZentorPermissions({
+    needsSetup: async () => {
+      this.asked += 1;
+      if (this.answer instanceof Error) throw this.answer;
+      return this.answer;
+    },
+  });
 }
 
 async function appState(stored: Parameters<typeof loadTestController>[0] = {}) {
@@ -41,7 +43,7 @@ async function appState(stored: Parameters<typeof loadTestController>[0] = {}) {
   const shown: SnackBarRequest[] = [];
   const state = new ZentorAppState({
     controller: test.controller,
-    permissions,
+    permissions: permissions.gateway,
     updates,
     router,
     lifecycle,
@@ -208,7 +210,7 @@ describe('ZentorApp', () => {
     const view = render(
       <ZentorApp
         controller={test.controller}
-        permissions={new Permissions()}
+        permissions={new Permissions().gateway}
         updates={updates}
         pendingRoutes={holders()}
       />,

@@ -7,6 +7,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { useListenable } from '../platform/use-listenable';
+import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
 import { AppDocumentHead, AppProviders } from '../shell/app-providers';
 import { useZentorPalette } from '../shell/palette';
@@ -16,7 +17,6 @@ import type { NavigationObserver } from './navigation';
 import { AppRouter } from './router';
 import { RouterView } from './router-view';
 import { SnackBarProvider } from './snack-bar-context';
-import type { StartupPermissions } from './startup-services';
 import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './update-state';
 import {
   type PendingRouteHolders,
@@ -27,7 +27,7 @@ import {
 
 export interface ZentorAppProps {
   readonly controller: AppController;
-  readonly permissions: StartupPermissions;
+  readonly permissions: ZentorPermissions;
   /** The app-update checker; one that holds no release until release checks exist. */
   readonly updates?: UpdateState;
   readonly guideObserver?: NavigationObserver | null;
