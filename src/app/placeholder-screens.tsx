@@ -81,26 +81,6 @@ export function HomePlaceholder({ bell }: { bell?: ReactNode }) {
   );
 }
 
-export function PermissionSetupPlaceholder({
-  review,
-  onContinue,
-}: {
-  review: boolean;
-  onContinue: () => void | Promise<void>;
-}) {
-  return (
-    <Placeholder id={review ? 'permissions' : 'setup'} title="Setup">
-      <Button
-        variant="contained"
-        data-testid="setup-continue"
-        onClick={() => void Promise.resolve(onContinue()).catch(() => {})}
-      >
-        →
-      </Button>
-    </Placeholder>
-  );
-}
-
 /** The Quran home's controls stand as plain boxes, so its guide has something to point at. */
 export function QuranHomePlaceholder({ targetKeys }: { targetKeys: readonly string[] }) {
   return (

@@ -21,13 +21,13 @@ import {
   LegalScreenPlaceholder,
   NotFoundScreen,
   OnboardingPlaceholder,
-  PermissionSetupPlaceholder,
   QuranHomePlaceholder,
   QuranSubscreenPlaceholder,
   SettingsPlaceholder,
   type SurahScreenArguments,
   SurahScreenPlaceholder,
 } from './placeholder-screens';
+import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
 
@@ -163,7 +163,10 @@ function NotificationsRoute({ controller }: { controller: AppController }) {
 }
 
 /** The 24 routes, in matching order: the fixed Quran sub-pages come before "/quran/:surah". */
-export function appRoutes({ controller, pop }: RouteDependencies): readonly AppRoute[] {
+export function appRoutes({ controller, permissions, pop }: RouteDependencies): readonly AppRoute[] {
+  // Without a gateway (router tests) the setup pages have nothing to show.
+  const setup = (review: boolean, onContinue: () => void) =>
+    permissions ? <PermissionSetupScreen permissions={permissions} review={review} onContinue={onContinue} /> : null;
   const surah = (args: RouteArguments) => <SurahScreenPlaceholder key={args.location} {...surahArguments(args)} />;
   return [
     { path: '/app-updates', build: () => <AppUpdateScreenPlaceholder /> },
@@ -197,11 +200,9 @@ export function appRoutes({ controller, pop }: RouteDependencies): readonly AppR
     },
     {
       path: '/setup',
-      build: () => (
-        <PermissionSetupPlaceholder review={false} onContinue={() => controller.completePermissionSetup()} />
-      ),
+      build: () => setup(false, () => void controller.completePermissionSetup().catch(() => {})),
     },
-    { path: '/permissions', build: () => <PermissionSetupPlaceholder review onContinue={pop} /> },
+    { path: '/permissions', build: () => setup(true, pop) },
     {
       path: '/quran',
       build: () => (
