@@ -37,20 +37,6 @@ export function AppUpdateScreenPlaceholder() {
   );
 }
 
-export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void | Promise<void> }) {
-  return (
-    <Placeholder id="onboarding" title="Rivelo">
-      <Button
-        variant="contained"
-        data-testid="onboarding-finish"
-        onClick={() => void Promise.resolve(onFinish()).catch(() => {})}
-      >
-        →
-      </Button>
-    </Placeholder>
-  );
-}
-
 export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) {
   return (
     <Placeholder id={`legal-${kind}`} title={kind === 'privacy' ? 'Privacy' : 'Terms'}>
@@ -124,16 +110,6 @@ export function SettingsPlaceholder() {
   return (
     <Placeholder id="profile" title="Settings">
       <Back />
-    </Placeholder>
-  );
-}
-
-export function IntroductionPlaceholder({ onFinish }: { onFinish: () => void }) {
-  return (
-    <Placeholder id="introduction" title="Rivelo">
-      <Button variant="contained" onClick={onFinish}>
-        →
-      </Button>
     </Placeholder>
   );
 }

@@ -4,10 +4,12 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { matchPath } from 'react-router';
 import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
 import { NotificationBell } from '../account/notifications/ui/notification-bell';
+import { IslamicOnboarding } from '../onboarding/islamic-onboarding';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
+import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
 import { AppStrings } from '../shell/strings/app-strings';
@@ -17,17 +19,14 @@ import { AppNavigator, type NavigationObserver, type RouteResolver } from './nav
 import {
   AppUpdateScreenPlaceholder,
   HomePlaceholder,
-  IntroductionPlaceholder,
   LegalScreenPlaceholder,
   NotFoundScreen,
-  OnboardingPlaceholder,
   QuranHomePlaceholder,
   QuranSubscreenPlaceholder,
   SettingsPlaceholder,
   type SurahScreenArguments,
   SurahScreenPlaceholder,
 } from './placeholder-screens';
-import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
 
@@ -172,7 +171,10 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
     { path: '/app-updates', build: () => <AppUpdateScreenPlaceholder /> },
     { path: '/splash', build: () => <SplashScreen /> },
     { path: '/language', build: () => <LanguageScreen controller={controller} /> },
-    { path: '/onboarding', build: () => <OnboardingPlaceholder onFinish={() => controller.completeOnboarding()} /> },
+    {
+      path: '/onboarding',
+      build: () => <IslamicOnboarding onFinished={() => void controller.completeOnboarding().catch(() => {})} />,
+    },
     {
       path: '/sign-in',
       build: () => (
@@ -224,7 +226,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
     { path: '/profile', build: () => <SettingsPlaceholder /> },
-    { path: '/introduction', build: () => <IntroductionPlaceholder onFinish={pop} /> },
+    { path: '/introduction', build: () => <IslamicOnboarding onFinished={pop} /> },
   ];
 }
 

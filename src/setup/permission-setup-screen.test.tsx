@@ -10,7 +10,11 @@ import type { ZentorPermissions } from './zentor-permissions';
 
 const en = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(Locale.en, key);
 
-function show(permissions: ZentorPermissions, h: PermissionHarness, options: { review?: boolean; locale?: Locale } = {}) {
+function show(
+  permissions: ZentorPermissions,
+  h: PermissionHarness,
+  options: { review?: boolean; locale?: Locale } = {},
+) {
   const onContinue = vi.fn();
   const view = render(
     <ThemedAppProviders locale={options.locale ?? Locale.en} themeMode="light" screenMetrics={fixedScreenMetrics()}>
