@@ -4,7 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServer } from '../test/servers/api-server';
 import { type LoopbackCertificate, makeLoopbackCertificate } from '../test/servers/tls';
-import { appUrl, launchBrowser, openPage, phoneContext, until, watchConsole } from './harness';
+import {
+  appUrl,
+  grantAlertsAndPlace,
+  launchBrowser,
+  openPage,
+  passFirstRun,
+  phoneContext,
+  until,
+  watchConsole,
+} from './harness';
 
 // The production build reaches the maker's API at its build-time base URL; these tests need it built with
 // ZENTOR_API_BASE_URL=https://127.0.0.1:48443, where they run the loopback server.
@@ -66,7 +75,7 @@ describe('first start against the maker API', () => {
     expect(await page.title()).toBe('ريفلو');
 
     await page.getByTestId('language-continue').click();
-    await page.getByTestId('onboarding-finish').click();
+    await page.getByTestId('onboarding-skip').click();
     await seen(page, 'screen-setup');
     await until(() => api.requestsTo('install').length === 1, 'the install request');
 
@@ -90,15 +99,14 @@ describe('first start against the maker API', () => {
 
   it('reaches the language screen and stays usable in the preview while the server is unreachable', async () => {
     const context = await phoneContext(browser, { locale: 'en-US' });
+    await grantAlertsAndPlace(context);
     const page = await openPage(context);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await page.goto(appUrl('/'));
     await seen(page, 'language-screen');
     await page.getByTestId('language-continue').click();
-    await page.getByTestId('onboarding-finish').click();
-    await seen(page, 'screen-setup');
-    await page.getByTestId('setup-continue').click();
+    await passFirstRun(page);
     await seen(page, 'screen-home');
     // Well past the splash and several failed probes: the app still shows its home, in the preview.
     await page.waitForTimeout(1500);

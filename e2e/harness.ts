@@ -92,3 +92,42 @@ afterEach(async (ctx) => {
   }
   openPages.clear();
 });
+
+/** Makkah, where the browser tests put the device (and the place the city list knows under that name). */
+export const makkahPosition = { latitude: 21.4225, longitude: 39.8262 };
+
+/** A chosen city, as the setup stores it: a returning user whose setup needs no permission for the place. */
+export const storedMakkah = {
+  id: '0123456789abcdef01234567',
+  mode: 'manual',
+  latitude: 21.43,
+  longitude: 39.82,
+  utcOffsetMinutes: 180,
+  timezone: 'Asia/Riyadh',
+  countryCode: 'SA',
+  country: 'Saudi Arabia',
+  state: 'Makkah',
+  city: 'Makkah',
+  district: null,
+};
+
+/** The stored prayer settings with that place. */
+export const storedPrayerPreferences = JSON.stringify({
+  version: 2,
+  method: 4,
+  location: storedMakkah,
+  savedLocations: [],
+});
+
+/** A device that has allowed notifications and location, and stands in Makkah. */
+export async function grantAlertsAndPlace(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications', 'geolocation']);
+  await context.setGeolocation(makkahPosition);
+}
+
+/** Skips the introduction and passes the setup once it has found the place (the context grants everything). */
+export async function passFirstRun(page: Page): Promise<void> {
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('setup-location-saved').waitFor({ state: 'visible' });
+  await page.getByTestId('setup-continue').click();
+}

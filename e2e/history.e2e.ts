@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import {
+  appUrl,
+  grantAlertsAndPlace,
+  launchBrowser,
+  openPage,
+  passFirstRun,
+  phoneContext,
+  watchConsole,
+} from './harness';
 
 // The maker's API is not needed here: the app reaches its home in the preview without it.
 
@@ -26,12 +34,12 @@ describe('the browser history follows the page stack', () => {
 
   it('closes the pushed page on Back with the address following, and leaves the app from the root', async () => {
     const context = await phoneContext(browser, { locale: 'en-US' });
+    await grantAlertsAndPlace(context);
     const page = await openPage(context);
     const errors = watchConsole(page);
     await page.goto(appUrl('/'));
     await page.getByTestId('language-continue').click();
-    await page.getByTestId('onboarding-finish').click();
-    await page.getByTestId('setup-continue').click();
+    await passFirstRun(page);
     await seen(page, 'screen-home');
     // Every step of the first run replaced the entry the app was opened on.
     expect(pathOf(page)).toBe('/home');

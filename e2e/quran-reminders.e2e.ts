@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ayahOfTheDay, surahReferenceOf } from '../src/quran/model/surah-table';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences, watchConsole } from './harness';
 
 // A returning user whose verse-of-the-day notification is due a minute and a half after the page opens. The page's
 // Notification is a stand-in that records what the app shows and lets the test click it.
@@ -70,7 +70,11 @@ describe('Quran reminders in the browser', () => {
     return page;
   }
 
-  const returning = { 'zentor.onboardingComplete': true, 'zentor.permissionSetupComplete': true };
+  const returning = {
+    'zentor.onboardingComplete': true,
+    'zentor.permissionSetupComplete': true,
+    'faith.prayer.preferences.v1': storedPrayerPreferences,
+  };
 
   async function shownAfterDue(page: Page): Promise<Shown[]> {
     // The restore decodes the built-in text on a worker, in real time; let it finish before the due minute.

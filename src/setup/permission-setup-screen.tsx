@@ -378,6 +378,8 @@ export function PermissionSetupScreen({ permissions, onContinue, review, lifecyc
                   variant="outlined"
                   fullWidth
                   data-testid="setup-allow-all"
+                  data-run={model.allowAllRunning ? 'running' : model.allowAllRequested ? 'paused' : 'idle'}
+                  data-attempted={[...model.attempted].join(' ')}
                   disabled={!model.allowAllEnabled}
                   startIcon={<SetupIcon icon="done_all" size={18} />}
                   onClick={() => void model.allowAll().catch(ignore)}
