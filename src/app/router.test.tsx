@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { stubZentorPermissions } from '../setup/permission-testing';
 import { AppStage } from '../shared/app-stage';
 import { AppProviders } from '../shell/app-providers';
 import type { AppController } from './app-controller';
@@ -19,7 +20,7 @@ async function routerAt(
   const { controller } = await loadTestController({ permissionSetupComplete: setupComplete, onboardingComplete: true });
   controller.setStage(stage);
   const updates = new ReleaselessAppUpdates();
-  return { router: buildAppRouter(controller, updates), controller, updates };
+  return { router: buildAppRouter(controller, updates, null, stubZentorPermissions()), controller, updates };
 }
 
 const stack = (router: AppRouter) => router.navigator.pages.map((page) => page.location);
@@ -57,7 +58,7 @@ describe('what each path opens', () => {
     ['/quran/downloads', 'screen-quran-downloads'],
     ['/notifications', 'notifications-screen'],
     ['/profile', 'screen-profile'],
-    ['/introduction', 'screen-introduction'],
+    ['/introduction', 'screen-onboarding'],
     ['/quran/18/extra', 'screen-not-found'],
     ['/Home', 'screen-not-found'],
   ])('%s opens %s', async (location, testId) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableAuthGateway } from '../account/auth/auth-gateway';
 import { preferencesChannelName } from '../platform/preferences-host';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
-import { stubZentorPermissions } from '../setup/testing/stub-zentor-permissions';
+import { stubZentorPermissions } from '../setup/permission-testing';
 import { StateError } from '../shared/format-error';
 import type { Locale } from '../shell/strings/locale';
 import { appStateKeys } from './app-controller';

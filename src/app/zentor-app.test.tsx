@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NewContentPush } from '../account/notifications/learner-push-navigation';
 import { FakeAppLifecycle, FakeDeviceLocale } from '../platform/testing';
-import { stubZentorPermissions } from '../setup/testing/stub-zentor-permissions';
+import { stubZentorPermissions } from '../setup/permission-testing';
 import { AppStage } from '../shared/app-stage';
 import { PendingRoute, ValueHolder } from '../shared/pending-routes';
 import { AppRouter } from './router';

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { platform } from '../platform/registry';
 import { useAppLocale } from '../shell/app-locale';
 import { useZentorPalette } from '../shell/palette';
 import { AdaptiveBody, AdaptiveTextScale, useAdaptiveScale, wideLayoutMinWidth } from '../shell/scaling';
@@ -256,35 +257,34 @@ function FounderDialog({ open, arabic, onClose }: { open: boolean; arabic: boole
   );
 }
 
-/** Moves a horizontal strip to a page in `durationMs`, easing out; answers a function that stops the move. */
+/** Moves a horizontal strip to a page in `durationMs`, easing out, frame by frame; answers a function that stops it. */
 function animateScroll(strip: HTMLElement, to: number, durationMs: number, onEnd: () => void): () => void {
-  const view = strip.ownerDocument.defaultView;
   const from = strip.scrollLeft;
-  if (!view || durationMs <= 0 || from === to) {
+  if (durationMs <= 0 || from === to) {
     strip.scrollLeft = to;
     onEnd();
     return () => {};
   }
+  const frames = platform().display;
   // Snapping would pull the strip to a page while it moves.
   strip.style.scrollSnapType = 'none';
-  let start: number | null = null;
-  let frame = 0;
+  const start = Date.now();
+  let stopped = false;
   const finish = () => {
+    if (stopped) return;
+    stopped = true;
     strip.style.scrollSnapType = '';
     onEnd();
   };
-  const step = (time: number) => {
-    start ??= time;
-    const t = Math.min(1, (time - start) / durationMs);
+  const step = () => {
+    if (stopped) return;
+    const t = Math.min(1, (Date.now() - start) / durationMs);
     strip.scrollLeft = from + (to - from) * easeOutCubic(t);
-    if (t < 1) frame = view.requestAnimationFrame(step);
+    if (t < 1) frames.afterNextFrame(step);
     else finish();
   };
-  frame = view.requestAnimationFrame(step);
-  return () => {
-    view.cancelAnimationFrame(frame);
-    finish();
-  };
+  frames.afterNextFrame(step);
+  return finish;
 }
 
 /** The five-page introduction; Skip or Done runs `onFinished`. Nothing is stored: it starts on page 1 each time. */

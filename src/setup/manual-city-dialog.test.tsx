@@ -4,7 +4,7 @@ import { ThemedAppProviders } from '../shell/app-providers';
 import { AppStrings } from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
 import { ManualCityDialog } from './manual-city-dialog';
-import { stubZentorPermissions } from './testing/stub-zentor-permissions';
+import { stubZentorPermissions } from './permission-testing';
 import type { LocationSetupResult } from './zentor-permissions';
 
 const en = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(Locale.en, key);

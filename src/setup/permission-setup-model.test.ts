@@ -1,6 +1,6 @@
 import { LocationFailure } from '../prayer/model/faith-location';
 import { PermissionSetupModel } from './permission-setup-model';
-import { type PermissionHarness, permissionHarness } from './testing/permission-harness';
+import { type PermissionHarness, permissionHarness } from './permission-testing';
 
 const makkahFix = () => ({ position: { latitude: 21.43, longitude: 39.82, timestamp: new Date() } });
 

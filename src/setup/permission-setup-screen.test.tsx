@@ -5,7 +5,7 @@ import { fixedScreenMetrics } from '../shell/screen-metrics';
 import { AppStrings } from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
 import { PermissionSetupScreen } from './permission-setup-screen';
-import { type PermissionHarness, permissionHarness } from './testing/permission-harness';
+import { type PermissionHarness, permissionHarness } from './permission-testing';
 import type { ZentorPermissions } from './zentor-permissions';
 
 const en = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(Locale.en, key);

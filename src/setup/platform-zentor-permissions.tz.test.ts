@@ -6,9 +6,8 @@ import { FaithLocation, LocationFailure } from '../prayer/model/faith-location';
 import { resolveTimeZone } from '../prayer/model/time-zones';
 import { PlatformPreferencesStore } from '../shell/preferences-store';
 import { Locale } from '../shell/strings/locale';
+import { FakeAlertService, type PermissionHarness, permissionHarness } from './permission-testing';
 import { PlatformZentorPermissions } from './platform-zentor-permissions';
-import { FakeAlertService } from './testing/fake-alert-service';
-import { type PermissionHarness, permissionHarness } from './testing/permission-harness';
 
 const makkahFix = { position: { latitude: 21.43, longitude: 39.82, timestamp: new Date() } };
 const hexId = /^[0-9a-f]{24}$/;
