@@ -207,7 +207,13 @@ const homeProbe = () => {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
 };
 
-const returningUser = { 'zentor.onboardingComplete': true, 'zentor.permissionSetupComplete': true };
+// A chosen city, so the start-up re-test of the setup needs no location permission.
+const storedPlace = JSON.stringify(JSON.parse(readFileSync('test/fixtures/stored-makkah-preferences.json', 'utf8')));
+const returningUser = {
+  'zentor.onboardingComplete': true,
+  'zentor.permissionSetupComplete': true,
+  'faith.prayer.preferences.v1': storedPlace,
+};
 const allReminders = {
   quran_reminder_enabled: true,
   quran_daily_ayah_notification_enabled: true,
@@ -227,6 +233,8 @@ async function returningStart(browser, outDir) {
     for (let run = 0; run < 9; run += 1) {
       for (const [name, preferences] of variants) {
         const context = await browser.newContext(phone);
+        // Without notifications the start-up re-test sends the user to the setup instead.
+        await context.grantPermissions(['notifications']);
         await context.addInitScript((entries) => {
           for (const [key, value] of Object.entries(entries)) {
             localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
@@ -254,6 +262,55 @@ async function returningStart(browser, outDir) {
   });
   if (on > off * 1.05)
     problems.push(`returning start with reminders on: ${on.toFixed(1)} ms > ${(off * 1.05).toFixed(1)} ms`);
+}
+
+// The setup screen first paints its four cards as not known yet; this is how long the real states take to show.
+const setupProbe = () => {
+  const mark = () => {
+    if (!window.__setupAt && document.querySelector('[data-testid="screen-setup"]'))
+      window.__setupAt = performance.now();
+    const cards = document.querySelectorAll('[data-testid^="setup-card-"]');
+    if (
+      window.__setupAt &&
+      !window.__statesAt &&
+      cards.length === 4 &&
+      [...cards].every((card) => card.getAttribute('data-state') !== 'unknown')
+    ) {
+      window.__statesAt = performance.now();
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true });
+};
+
+async function setupStates(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  const times = [];
+  try {
+    for (let run = 0; run < 9; run += 1) {
+      const context = await browser.newContext(phone);
+      await context.grantPermissions(['notifications', 'geolocation']);
+      await context.setGeolocation({ latitude: 21.4225, longitude: 39.8262 });
+      await context.addInitScript(
+        (entries) => {
+          for (const [key, value] of Object.entries(entries)) {
+            localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+          }
+        },
+        { 'zentor.onboardingComplete': true, 'faith.prayer.preferences.v1': storedPlace.replace('"manual"', '"gps"') },
+      );
+      await context.addInitScript(setupProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => window.__statesAt !== undefined, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => window.__statesAt - window.__setupAt));
+      await context.close();
+    }
+  } finally {
+    await close();
+  }
+  const value = median(times);
+  rows.push({ name: 'setup screen: first paint to the four real states', value, unit: 'ms', budget: '< 150 ms' });
+  if (value >= 150) problems.push(`setup screen states: ${value.toFixed(1)} ms ≥ 150 ms`);
 }
 
 async function buildApp() {
@@ -476,6 +533,7 @@ try {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
+      await setupStates(browser, appDir);
     }
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
