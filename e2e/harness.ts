@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
@@ -96,28 +96,13 @@ afterEach(async (ctx) => {
 /** Makkah, where the browser tests put the device (and the place the city list knows under that name). */
 export const makkahPosition = { latitude: 21.4225, longitude: 39.8262 };
 
-/** A chosen city, as the setup stores it: a returning user whose setup needs no permission for the place. */
-export const storedMakkah = {
-  id: '0123456789abcdef01234567',
-  mode: 'manual',
-  latitude: 21.43,
-  longitude: 39.82,
-  utcOffsetMinutes: 180,
-  timezone: 'Asia/Riyadh',
-  countryCode: 'SA',
-  country: 'Saudi Arabia',
-  state: 'Makkah',
-  city: 'Makkah',
-  district: null,
-};
-
-/** The stored prayer settings with that place. */
-export const storedPrayerPreferences = JSON.stringify({
-  version: 2,
-  method: 4,
-  location: storedMakkah,
-  savedLocations: [],
-});
+/**
+ * The stored prayer settings of a returning user whose place is a chosen city (Makkah), so the setup needs no location
+ * permission for it.
+ */
+export const storedPrayerPreferences = JSON.stringify(
+  JSON.parse(readFileSync(path.resolve('test/fixtures/stored-makkah-preferences.json'), 'utf8')),
+);
 
 /** A device that has allowed notifications and location, and stands in Makkah. */
 export async function grantAlertsAndPlace(context: BrowserContext): Promise<void> {
