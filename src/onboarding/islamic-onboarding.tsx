@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../platform/registry';
 import { useAppLocale } from '../shell/app-locale';
+import { ZentorUiIcon } from '../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../shell/palette';
 import { AdaptiveBody, AdaptiveTextScale, useAdaptiveScale, wideLayoutMinWidth } from '../shell/scaling';
 import { useScreenMetrics } from '../shell/screen-metrics';
-import { BrandHeaderStandIn } from './brand-header-stand-in';
+import { BrandHeader, brandImageFor, useIsDark } from '../shell/widgets/brand-header';
 import { biographyLine, founder, type OnboardingPage, onboardingPages, type TextPair } from './onboarding-content';
-import { OnboardingIcon } from './onboarding-icon';
 
 export const pageMoveMs = 250;
 export const dotsMoveMs = 200;
@@ -126,12 +126,12 @@ function PageView({ page, index, arabic }: { page: OnboardingPage; index: number
             marginBlock: compact ? 0.5 : 1.5,
           }}
         >
-          <OnboardingIcon icon={page.hero} size={Math.round(heroSize * 0.5)} color={palette.gold} />
+          <ZentorUiIcon icon={page.hero} size={Math.round(heroSize * 0.5)} color={palette.gold} />
         </Box>
       ) : null}
       {page.items.map((item) => (
         <Box key={item.icon + item.title.en} sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <OnboardingIcon icon={item.icon} size={compact ? 20 : 24} color={palette.gold} />
+          <ZentorUiIcon icon={item.icon} size={compact ? 20 : 24} color={palette.gold} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, color: palette.textPrimary, ...(compact && { fontSize: '0.9rem' }) }}>
               {pick(item.title)}
@@ -151,8 +151,10 @@ function PageView({ page, index, arabic }: { page: OnboardingPage; index: number
   );
 }
 
+/** The makers present themselves by the app's own mark. */
 function FounderPortrait({ arabic, size }: { arabic: boolean; size: number }) {
   const palette = useZentorPalette();
+  const dark = useIsDark();
   return (
     <Box
       role="img"
@@ -169,9 +171,12 @@ function FounderPortrait({ arabic, size }: { arabic: boolean; size: number }) {
         border: `1px solid ${palette.border}`,
       }}
     >
-      <Box aria-hidden="true" sx={{ transform: 'scale(0.55)' }}>
-        <BrandHeaderStandIn size={size * 0.5} />
-      </Box>
+      <Box
+        component="img"
+        src={`/${brandImageFor(false, dark)}`}
+        alt=""
+        sx={{ width: '78%', height: '78%', objectFit: 'contain' }}
+      />
     </Box>
   );
 }
@@ -347,7 +352,7 @@ export function IslamicOnboarding({ onFinished }: { onFinished: () => void }) {
               paddingInlineStart: 3,
             }}
           >
-            <BrandHeaderStandIn size={38} />
+            <BrandHeader compact />
             <Button data-testid="onboarding-skip" onClick={() => onFinished()} sx={{ minHeight: 48, minWidth: 64 }}>
               {arabic ? 'تخطي' : 'Skip'}
             </Button>

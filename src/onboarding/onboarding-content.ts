@@ -4,8 +4,11 @@ export interface TextPair {
   readonly ar: string;
 }
 
+import type { ZentorIconId } from '../shell/icons/zentor-ui-icon';
+
 /** The standard icon identifiers the introduction shows (all in the brand's gold). */
-export type OnboardingIconId =
+export type OnboardingIconId = Extract<
+  ZentorIconId,
   | 'schedule_outlined'
   | 'explore_outlined'
   | 'menu_book_outlined'
@@ -15,7 +18,8 @@ export type OnboardingIconId =
   | 'location_city_outlined'
   | 'notifications_outlined'
   | 'front_hand_outlined'
-  | 'nightlight_outlined';
+  | 'nightlight_outlined'
+>;
 
 export interface OnboardingItem {
   readonly icon: OnboardingIconId;

@@ -5,15 +5,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { BrandHeaderStandIn } from '../onboarding/brand-header-stand-in';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { platform } from '../platform/registry';
 import { useListenable } from '../platform/use-listenable';
 import { useAppLocale } from '../shell/app-locale';
+import { type ZentorIconId, ZentorUiIcon } from '../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../shell/palette';
 import { AdaptiveBody, AdaptiveTextScale, useAdaptiveScale } from '../shell/scaling';
 import { useScreenMetrics } from '../shell/screen-metrics';
 import { AppStrings, type StringKey } from '../shell/strings/app-strings';
+import { BrandHeader } from '../shell/widgets/brand-header';
 import { ManualCityDialog } from './manual-city-dialog';
 import {
   isRequiredStep,
@@ -23,7 +24,6 @@ import {
   setupSteps,
 } from './permission-setup-model';
 import { useSetupColors } from './setup-colors';
-import { SetupIcon, type SetupIconId } from './setup-icon';
 import type { SavedLocationInfo, ZentorPermissions } from './zentor-permissions';
 
 export interface PermissionSetupScreenProps {
@@ -34,7 +34,7 @@ export interface PermissionSetupScreenProps {
   readonly lifecycle?: AppLifecycle;
 }
 
-const stepIcons: Readonly<Record<SetupStep, SetupIconId>> = {
+const stepIcons: Readonly<Record<SetupStep, ZentorIconId>> = {
   location: 'location_on_outlined',
   notifications: 'notifications_active_outlined',
   scheduling: 'alarm_outlined',
@@ -118,7 +118,7 @@ function PermissionCard({ model, step, scale, text, onChooseCity }: CardProps) {
             backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)`,
           }}
         >
-          <SetupIcon icon={stepIcons[step]} size={22 * scale} color={color} />
+          <ZentorUiIcon icon={stepIcons[step]} size={22 * scale} color={color} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem', color: palette.textPrimary }}>
@@ -145,7 +145,7 @@ function PermissionCard({ model, step, scale, text, onChooseCity }: CardProps) {
             flexShrink: 0,
           }}
         >
-          <SetupIcon icon={granted ? 'check_circle' : 'error_outline'} size={16} color={color} />
+          <ZentorUiIcon icon={granted ? 'check_circle' : 'error_outline'} size={16} color={color} />
           {text(granted ? 'setup.status.allowed' : 'setup.status.denied')}
         </Box>
         {granted ? (
@@ -172,7 +172,7 @@ function PermissionCard({ model, step, scale, text, onChooseCity }: CardProps) {
                 {failure !== null ? (
                   <Button
                     data-testid="setup-location-retry"
-                    startIcon={<SetupIcon icon="refresh" size={18} />}
+                    startIcon={<ZentorUiIcon icon="refresh" size={18} />}
                     onClick={(event) => {
                       event.stopPropagation();
                       void model.locate();
@@ -185,7 +185,7 @@ function PermissionCard({ model, step, scale, text, onChooseCity }: CardProps) {
                 <Button
                   variant="outlined"
                   data-testid="setup-location-city"
-                  startIcon={<SetupIcon icon="location_city" size={18} />}
+                  startIcon={<ZentorUiIcon icon="location_city" size={18} />}
                   onClick={(event) => {
                     event.stopPropagation();
                     onChooseCity();
@@ -208,7 +208,7 @@ function PermissionCard({ model, step, scale, text, onChooseCity }: CardProps) {
           <Button
             variant="contained"
             data-testid={`setup-settings-${step}`}
-            startIcon={<SetupIcon icon="settings_outlined" size={18} color="#FFFFFF" />}
+            startIcon={<ZentorUiIcon icon="settings_outlined" size={18} color="#FFFFFF" />}
             onClick={(event) => {
               event.stopPropagation();
               void model.permissions.openSettings();
@@ -259,7 +259,7 @@ function LocationDetails({
         data-testid="setup-location-saved"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, color: colors.granted, fontWeight: 700 }}
       >
-        <SetupIcon icon="location_on_outlined" size={18} color={colors.granted} />
+        <ZentorUiIcon icon="location_on_outlined" size={18} color={colors.granted} />
         <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
           {saved.name ?? text('setup.location.savedNoName')}
         </Typography>
@@ -338,7 +338,7 @@ export function PermissionSetupScreen({ permissions, onContinue, review, lifecyc
           <AdaptiveBody maxWidth={1000}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, paddingBottom: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <BrandHeaderStandIn size={scale > 1 ? 110 : undefined} />
+                <BrandHeader size={scale > 1 ? 110 : undefined} />
               </Box>
               <Typography component="h1" sx={{ fontWeight: 800, fontSize: '1.5rem', color: palette.textPrimary }}>
                 {text(review ? 'setup.reviewTitle' : 'setup.title')}
@@ -381,7 +381,7 @@ export function PermissionSetupScreen({ permissions, onContinue, review, lifecyc
                   data-run={model.allowAllRunning ? 'running' : model.allowAllRequested ? 'paused' : 'idle'}
                   data-attempted={[...model.attempted].join(' ')}
                   disabled={!model.allowAllEnabled}
-                  startIcon={<SetupIcon icon="done_all" size={18} />}
+                  startIcon={<ZentorUiIcon icon="done_all" size={18} />}
                   onClick={() => void model.allowAll().catch(ignore)}
                   sx={{ minHeight: 48 * scale }}
                 >

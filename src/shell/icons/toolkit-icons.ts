@@ -3,6 +3,8 @@ import AcUnit from '@mui/icons-material/AcUnit';
 import AppsOutlined from '@mui/icons-material/AppsOutlined';
 import CelebrationOutlined from '@mui/icons-material/CelebrationOutlined';
 import CloudOutlined from '@mui/icons-material/CloudOutlined';
+import DoneAll from '@mui/icons-material/DoneAll';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import Foggy from '@mui/icons-material/Foggy';
@@ -25,6 +27,8 @@ export const toolkitIcons = {
   apps_outlined: AppsOutlined,
   celebration_outlined: CelebrationOutlined,
   cloud_outlined: CloudOutlined,
+  done_all: DoneAll,
+  error_outline: ErrorOutline,
   explore_outlined: ExploreOutlined,
   favorite: Favorite,
   foggy: Foggy,
