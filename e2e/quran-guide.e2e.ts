@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quranGuideSteps } from '../src/app/router';
-import { appUrl, launchBrowser, openPage, phoneContext } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,13 +16,19 @@ describe('the Quran home guide', () => {
     'shows once to a new visitor in %s, walks seven steps and stays done',
     async (lang) => {
       const context = await phoneContext(browser);
-      await context.addInitScript((language) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(language));
-        localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
-        localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
-      }, lang);
+      // A returning user with notifications allowed and a chosen city: the start-up re-test keeps the setup done.
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript(
+        ({ language, place }) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(language));
+          localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+          localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+          localStorage.setItem('zentor.prefs:faith.prayer.preferences.v1', JSON.stringify(place));
+        },
+        { language: lang, place: storedPrayerPreferences },
+      );
       const page = await openPage(context);
       await page.goto(appUrl('/'));
       await page.getByTestId('islamic-nav-quran').click();

@@ -2,7 +2,7 @@
 // Screenshots of the production build and the kit's review page, per screen, state, language and theme, at 390 x 844,
 // into shots/ (git-ignored). Each screen adds itself to `appShots`.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,11 +12,21 @@ import { kitSections, serveKitReview } from '../e2e/kit-review/build-kit-review.
 
 const languages = ['en', 'ar'];
 const themes = ['light', 'dark'];
+const storedPlace = JSON.stringify(JSON.parse(readFileSync('test/fixtures/stored-makkah-preferences.json', 'utf8')));
+// With notifications allowed (every app shot's context allows them) and a chosen city, the start-up re-test keeps a
+// returning user out of the setup.
 const returningUser = (language) => ({
   'zentor.language': language,
   'zentor.onboardingComplete': true,
   'zentor.permissionSetupComplete': true,
+  'faith.prayer.preferences.v1': storedPlace,
 });
+const newUser = (language) => ({ 'zentor.language': language, 'zentor.onboardingComplete': true });
+const next = (page) => page.getByTestId('onboarding-next').click();
+const makkahDevice = {
+  geolocation: { latitude: 21.4225, longitude: 39.8262 },
+  permissions: ['notifications', 'geolocation'],
+};
 
 const london = {
   id: 'london',
@@ -138,6 +148,56 @@ const appShots = [
       },
     ],
   },
+  {
+    name: 'onboarding',
+    route: '/',
+    prefs: () => ({}),
+    context: { permissions: [] },
+    ready: 'language-screen',
+    steps: [
+      { name: 'page-1', run: (page) => page.getByTestId('language-continue').click() },
+      { name: 'page-2', run: next },
+      { name: 'page-3', run: next },
+      { name: 'page-4', run: next },
+      { name: 'page-5', run: next },
+      {
+        name: 'founder',
+        run: async (page) => {
+          for (let i = 0; i < 4; i++) await page.getByTestId('onboarding-back').click();
+          await page.getByTestId('onboarding-founder').click();
+          await page.getByTestId('onboarding-biography').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'setup',
+    route: '/',
+    prefs: newUser,
+    context: { permissions: [] },
+    ready: 'setup-allow-notifications',
+    steps: [
+      {
+        name: 'blocked',
+        run: async (page) => {
+          await page.getByTestId('setup-allow-notifications').click();
+          await page.getByTestId('setup-settings-notifications').waitFor();
+        },
+      },
+      { name: 'city-dialog', run: (page) => page.getByTestId('setup-location-city').click() },
+      { name: 'city-required', run: (page) => page.getByTestId('setup-city-use').click() },
+      {
+        name: 'city-saved',
+        run: async (page) => {
+          await page.getByTestId('setup-city-country').fill('Saudi Arabia');
+          await page.getByTestId('setup-city-city').fill('Makkah');
+          await page.getByTestId('setup-city-use').click();
+          await page.getByTestId('setup-city-dialog').waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+  { name: 'setup-found', route: '/', prefs: newUser, context: makkahDevice, ready: 'setup-location-saved' },
 ];
 
 /** Review-page states beyond each section's first view. */
@@ -171,6 +231,7 @@ async function shoot(page, name) {
 /** A phone-sized context, or a desktop one of the given viewport. */
 async function openContext(language, theme, prefs = {}, extra = {}, viewport = null) {
   const context = await browser.newContext({
+    permissions: ['notifications'],
     ...extra,
     viewport: viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,

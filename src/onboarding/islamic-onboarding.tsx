@@ -228,9 +228,7 @@ function FounderDialog({ open, arabic, onClose }: { open: boolean; arabic: boole
             </Typography>
             <Tooltip title={closeLabel}>
               <IconButton aria-label={closeLabel} onClick={onClose} sx={{ width: 48, height: 48 }}>
-                <Box component="span" aria-hidden="true" sx={{ fontSize: 24, lineHeight: 1 }}>
-                  ×
-                </Box>
+                <ZentorUiIcon icon="close" size={24} />
               </IconButton>
             </Tooltip>
           </Box>
