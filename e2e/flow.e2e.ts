@@ -12,6 +12,7 @@ import {
   passFirstRun,
   phoneContext,
   until,
+  storedPrayerPreferences,
   watchConsole,
 } from './harness';
 
@@ -122,13 +123,19 @@ describe('first start against the maker API', () => {
       locale: language === 'ar' ? 'ar-SA' : 'en-US',
       timezoneId: 'Asia/Riyadh',
     });
-    await context.addInitScript((lang) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(lang));
-      localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
-      localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
-    }, language);
+    // Notifications allowed and a chosen city: the start-up re-test keeps the setup done.
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      ({ lang, place }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(lang));
+        localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+        localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+        localStorage.setItem('zentor.prefs:faith.prayer.preferences.v1', JSON.stringify(place));
+      },
+      { lang: language, place: storedPrayerPreferences },
+    );
     const page = await openPage(context);
     // Midday, so "today" never depends on when the suite runs; the clock keeps its timers running.
     await page.clock.setFixedTime(seenAt);
