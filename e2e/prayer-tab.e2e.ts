@@ -93,7 +93,8 @@ async function open(options: OpenOptions): Promise<{ page: Page; errors: string[
     locale: 'en-US',
     timezoneId: options.timezoneId,
     geolocation: options.geolocation,
-    permissions: options.granted ? ['geolocation'] : [],
+    // Notifications allowed: the start-up re-test of the setup asks for them.
+    permissions: options.granted ? ['notifications', 'geolocation'] : ['notifications'],
   });
   await context.addInitScript(
     ({ entries, motionPermission }) => {
