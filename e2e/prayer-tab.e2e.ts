@@ -129,6 +129,11 @@ async function open(options: OpenOptions): Promise<{ page: Page; errors: string[
   const errors = watchConsole(page);
   await page.clock.install({ time: options.at });
   await page.goto(appUrl('/'));
+  if (!('faith.prayer.preferences.v1' in options.entries)) {
+    // Without a place no user is past the setup: the start-up re-test sends them through it, which finds the device.
+    await page.getByTestId('setup-location-saved').waitFor({ timeout: 15_000 });
+    await page.getByTestId('setup-continue').click();
+  }
   await page.getByTestId('islamic-nav-prayer').click({ timeout: 15_000 });
   return { page, errors };
 }
