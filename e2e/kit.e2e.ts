@@ -162,7 +162,8 @@ describe('kit review page', () => {
         .waitFor();
       await page.getByTestId('guide-skip').click();
       await page.getByTestId('guide-spotlight').waitFor({ state: 'detached' });
-      expect(await scrollTop()).toBe(0);
+      // The list scrolls back smoothly; a loaded machine takes a few frames longer.
+      await expect.poll(scrollTop).toBe(0);
       await page.getByTestId('review-top').click();
       expect(await page.getByTestId('review-top').textContent()).toBe('1');
     },

@@ -284,8 +284,13 @@ describe('the Qibla tab', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { permissionAsks: number }).permissionAsks))
       .toBe(1);
-    await turn(page, -20);
-    expect(await text(page, 'qibla-status-body')).toBe('Turn 20° to the left.');
+    // The compass starts listening once access is granted: turn until a reading lands.
+    await expect
+      .poll(async () => {
+        await turn(page, -20);
+        return text(page, 'qibla-status-body');
+      })
+      .toBe('Turn 20° to the left.');
     expect(await page.getByTestId('qibla-compass-permission').count()).toBe(0);
   });
 
