@@ -11,8 +11,8 @@ import {
   openPage,
   passFirstRun,
   phoneContext,
-  until,
   storedPrayerPreferences,
+  until,
   watchConsole,
 } from './harness';
 
