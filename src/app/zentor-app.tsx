@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { AppLifecycle } from '../platform/app-lifecycle';
@@ -11,6 +10,7 @@ import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
 import { AppDocumentHead, AppProviders } from '../shell/app-providers';
 import { useZentorPalette } from '../shell/palette';
+import { SnackBarMessenger, SnackBarMessengerProvider } from '../shell/snack-bar-messenger';
 import { GuidanceNavigationObserver } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import type { NavigationObserver } from './navigation';
@@ -21,7 +21,6 @@ import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './up
 import {
   type PendingRouteHolders,
   type PushCoordinatorFactory,
-  type SnackBarRequest,
   ZentorAppState,
 } from './zentor-app-state';
 
@@ -67,44 +66,19 @@ function UpdateBanner({ onView }: { onView: () => void }) {
   );
 }
 
-function SnackBarOutlet({ state }: { state: ZentorAppState }) {
-  const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
+/** The root's messenger also carries the app state's own notices (pushes received in the foreground). */
+function useRootMessenger(state: ZentorAppState): SnackBarMessenger {
+  const [messenger] = useState(() => new SnackBarMessenger());
   useEffect(() => {
-    let next = 0;
     state.snackBarHost = {
-      show: (request) => setCurrent({ ...request, id: ++next }),
-      hideCurrent: () => setCurrent(null),
+      show: (request) => void messenger.show(request),
+      hideCurrent: () => messenger.hideCurrent(),
     };
     return () => {
       state.snackBarHost = null;
     };
-  }, [state]);
-  const close = () => setCurrent(null);
-  return (
-    <Snackbar
-      key={current?.id}
-      open={current !== null}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') close();
-      }}
-      autoHideDuration={current?.action ? null : 4000}
-      message={<span style={{ whiteSpace: 'pre-line' }}>{current?.text}</span>}
-      action={
-        current?.action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              current.action?.onPress();
-              close();
-            }}
-          >
-            {current.action.label}
-          </Button>
-        ) : undefined
-      }
-    />
-  );
+  }, [state, messenger]);
+  return messenger;
 }
 
 /** The root component: the router with its update banner, the theme and language, and the app's lifecycle. */
@@ -140,20 +114,22 @@ export function ZentorApp(props: ZentorAppProps) {
   useListenable(controller);
   const updates = useListenable(state.updates);
   const router = state.router;
+  const messenger = useRootMessenger(state);
   const arabic = controller.effectiveLocale.languageCode === 'ar';
   const showSnackBar = useCallback((request: SnackBarRequest) => state.snackBarHost?.show(request), [state]);
   return (
     <AppProviders controller={controller}>
       <AppDocumentHead title={arabic ? 'ريفلو' : 'Rivelo'} />
-      <Box data-stage={controller.stage} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        {showsUpdateBanner(updates) ? <UpdateBanner onView={() => void router.push('/app-updates')} /> : null}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <SnackBarProvider value={showSnackBar}>
-            <RouterView navigator={router.navigator} build={(location) => router.build(location)} />
-          </SnackBarProvider>
+      <SnackBarMessengerProvider messenger={messenger}>
+        <Box data-stage={controller.stage} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          {showsUpdateBanner(updates) ? <UpdateBanner onView={() => void router.push('/app-updates')} /> : null}
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <SnackBarProvider value={showSnackBar}>
+              <RouterView navigator={router.navigator} build={(location) => router.build(location)} />
+            </SnackBarProvider>
+          </Box>
         </Box>
-      </Box>
-      <SnackBarOutlet state={state} />
+      </SnackBarMessengerProvider>
     </AppProviders>
   );
 }

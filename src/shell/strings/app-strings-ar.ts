@@ -59,6 +59,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'common.back': 'رجوع',
   'common.cancel': 'إلغاء',
   'common.continue': 'متابعة',
+  'common.dismiss': 'إغلاق',
   'common.loading': 'جارٍ تحميل زنتور…',
   'common.ok': 'حسنًا',
   'common.open': 'فتح',

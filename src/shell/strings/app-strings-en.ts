@@ -58,6 +58,7 @@ export const englishStrings = {
   'common.back': 'Back',
   'common.cancel': 'Cancel',
   'common.continue': 'Continue',
+  'common.dismiss': 'Dismiss',
   'common.loading': 'Loading ZENTOR…',
   'common.ok': 'OK',
   'common.open': 'Open',

@@ -1,0 +1,301 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useReducer, useRef } from 'react';
+
+/** Moves the list by itself; a user's scroll stops a move that is running. */
+export interface WindowedListHandle {
+  /** Puts item `index`'s top at `alignment` of the viewport's height (0 top, 1 bottom) at once. */
+  jumpTo(index: number, alignment: number): void;
+  /** The same over `durationMs` with an ease-in-out curve; a far target is first approached without animation. */
+  animateTo(index: number, alignment: number, durationMs: number): void;
+  /** The list is laid out with a viewport (not hidden behind another page). */
+  readonly isOnScreen: boolean;
+}
+
+export interface WindowedListProps {
+  itemCount: number;
+  itemKey(index: number): string;
+  renderItem(index: number): ReactNode;
+  /** A first guess of an item's height at the viewport's width, replaced once the item is measured. */
+  estimateHeight(index: number, width: number): number;
+  initialIndex: number;
+  initialAlignment: number;
+  /** Scrolling settled; `firstAtTop` is the first mounted item whose top is at or below the viewport's top edge. */
+  onScrollEnd?(firstAtTop: number | null): void;
+  /** The user scrolls (touch, wheel, keys or the scroll bar); the list's own moves do not count. */
+  onUserScroll?(): void;
+  /** Runs a callback once the next frame is drawn. */
+  afterNextFrame(callback: () => void): void;
+  /** Milliseconds since some fixed start, for animations. */
+  clock(): number;
+  handleRef?: Ref<WindowedListHandle>;
+  'data-testid'?: string;
+  /** Pixels mounted beyond each edge of the viewport. */
+  overscan?: number;
+}
+
+const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/**
+ * A vertical list that mounts only the items near its viewport. Heights start as estimates and are measured once
+ * mounted; a change of height above the item at the top moves the scroll position with it, so what the reader looks
+ * at never shifts.
+ */
+export function WindowedList(props: WindowedListProps) {
+  const { itemCount, overscan = 700 } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const inner = useRef<HTMLDivElement | null>(null);
+  const rows = useRef(new Map<number, HTMLDivElement>());
+  const heights = useRef<number[]>([]);
+  const measured = useRef<boolean[]>([]);
+  const widthRef = useRef(0);
+  const anchor = useRef({ index: props.initialIndex, delta: 0, alignment: props.initialAlignment, pending: true });
+  const animation = useRef<{ id: number } | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Estimates for items not measured yet (and for a changed count).
+  const width = scroller.current?.clientWidth || widthRef.current || 390;
+  if (heights.current.length !== itemCount || widthRef.current !== width) {
+    const next: number[] = [];
+    const nextMeasured: boolean[] = [];
+    for (let i = 0; i < itemCount; i++) {
+      const keep = widthRef.current === width && measured.current[i] === true;
+      next.push(keep ? heights.current[i] : props.estimateHeight(i, width));
+      nextMeasured.push(keep);
+    }
+    heights.current = next;
+    measured.current = nextMeasured;
+    widthRef.current = width;
+  }
+  const offsets = new Array<number>(itemCount + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < itemCount; i++) offsets[i + 1] = offsets[i] + heights.current[i];
+  const total = offsets[itemCount];
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+
+  const itemAt = (position: number): number => {
+    let low = 0;
+    let high = itemCount - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (offsetsRef.current[mid] <= position) low = mid;
+      else high = mid - 1;
+    }
+    return Math.max(0, low);
+  };
+
+  const viewport = () => scroller.current?.clientHeight ?? 0;
+  const targetTop = (index: number, alignment: number) => {
+    const max = Math.max(0, offsetsRef.current[itemCount] - viewport());
+    const top = (offsetsRef.current[Math.min(index, itemCount)] ?? 0) - alignment * viewport();
+    return Math.min(max, Math.max(0, top));
+  };
+
+  const captureAnchor = () => {
+    const element = scroller.current;
+    if (!element || anchor.current.pending) return;
+    const top = element.scrollTop;
+    const index = itemAt(top);
+    anchor.current = { index, delta: top - offsetsRef.current[index], alignment: 0, pending: false };
+  };
+
+  const restoreAnchor = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const { index, delta, alignment, pending } = anchor.current;
+    const top = pending ? targetTop(index, alignment) : offsetsRef.current[Math.min(index, itemCount)] + delta;
+    if (Math.abs(element.scrollTop - top) >= 0.5) element.scrollTop = top;
+  };
+
+  // The range of mounted items: those that meet the viewport grown by the overscan.
+  const element = scroller.current;
+  const top = element ? element.scrollTop : Math.max(0, offsets[Math.min(props.initialIndex, itemCount)] ?? 0);
+  const height = element?.clientHeight ?? 0;
+  let first = itemAt(Math.max(0, top - overscan));
+  let last = itemAt(top + height + overscan);
+  if (!element) {
+    first = Math.max(0, Math.min(first, props.initialIndex - 2));
+    last = Math.min(itemCount - 1, Math.max(last, props.initialIndex + 6));
+  }
+  const mounted = { first, last };
+  const mountedRef = useRef(mounted);
+  mountedRef.current = mounted;
+
+  useLayoutEffect(() => {
+    let changed = false;
+    for (const [index, row] of rows.current) {
+      const h = row.offsetHeight;
+      if (h > 0 && (!measured.current[index] || Math.abs(heights.current[index] - h) >= 0.5)) {
+        heights.current[index] = h;
+        measured.current[index] = true;
+        changed = true;
+      }
+    }
+    const el = scroller.current;
+    if (changed) {
+      const next = [0];
+      for (let i = 0; i < itemCount; i++) next.push(next[i] + heights.current[i]);
+      offsetsRef.current = next;
+      // The content's height first, so the restored position is not cut off by the old one.
+      if (inner.current) inner.current.style.height = `${next[itemCount]}px`;
+      restoreAnchor();
+      redraw();
+      return;
+    }
+    if (anchor.current.pending && el && el.clientHeight > 0) {
+      restoreAnchor();
+      anchor.current.pending = false;
+      captureAnchor();
+      redraw();
+    }
+  });
+
+  const firstAtTop = (): number | null => {
+    const el = scroller.current;
+    if (!el) return null;
+    const scrollTop = el.scrollTop;
+    let best: number | null = null;
+    for (const index of rows.current.keys()) {
+      if (offsetsRef.current[index] - scrollTop >= -0.5 && (best === null || index < best)) best = index;
+    }
+    return best;
+  };
+
+  const settled = () => {
+    if (animation.current) return;
+    propsRef.current.onScrollEnd?.(firstAtTop());
+  };
+
+  const stopAnimation = () => {
+    animation.current = null;
+  };
+
+  useImperativeHandle(
+    props.handleRef,
+    (): WindowedListHandle => ({
+      jumpTo(index, alignment) {
+        stopAnimation();
+        const el = scroller.current;
+        if (!el) return;
+        anchor.current = { index, delta: 0, alignment, pending: true };
+        restoreAnchor();
+        anchor.current.pending = el.clientHeight === 0;
+        captureAnchor();
+        redraw();
+      },
+      animateTo(index, alignment, durationMs) {
+        const el = scroller.current;
+        if (!el || el.clientHeight === 0) return;
+        // A far target is approached at once to within a screen, so the move never mounts hundreds of rows.
+        const goal = targetTop(index, alignment);
+        const near = el.clientHeight * 1.5;
+        if (Math.abs(goal - el.scrollTop) > near) {
+          el.scrollTop = goal + (goal > el.scrollTop ? -near : near);
+          captureAnchor();
+        }
+        const from = el.scrollTop;
+        const started = propsRef.current.clock();
+        const run = { id: (animation.current?.id ?? 0) + 1 };
+        animation.current = run;
+        const step = () => {
+          if (animation.current !== run || !scroller.current) return;
+          const t = Math.min(1, (propsRef.current.clock() - started) / durationMs);
+          const target = targetTop(index, alignment);
+          scroller.current.scrollTop = from + (target - from) * easeInOut(t);
+          captureAnchor();
+          redraw();
+          if (t < 1) propsRef.current.afterNextFrame(step);
+          else {
+            animation.current = null;
+            settled();
+          }
+        };
+        propsRef.current.afterNextFrame(step);
+      },
+      get isOnScreen() {
+        const el = scroller.current;
+        return el?.isConnected === true && el.clientHeight > 0;
+      },
+    }),
+  );
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const user = () => {
+      stopAnimation();
+      propsRef.current.onUserScroll?.();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (scrollKeys.has(event.key)) user();
+    };
+    const onPointer = (event: PointerEvent) => {
+      // Only the scroll bar itself: a press on a row is a tap, not a scroll.
+      if (event.target === el) user();
+    };
+    const onScroll = () => {
+      captureAnchor();
+      const { first: a, last: b } = mountedRef.current;
+      const nowTop = el.scrollTop;
+      const wantFirst = itemAt(Math.max(0, nowTop - overscan));
+      const wantLast = itemAt(nowTop + el.clientHeight + overscan);
+      if (wantFirst < a || wantLast > b || wantFirst > a + 4 || wantLast < b - 4) redraw();
+      if (!('onscrollend' in el)) {
+        if (settleTimer.current) clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(settled, 150);
+      }
+    };
+    el.addEventListener('wheel', user, { passive: true });
+    el.addEventListener('touchmove', user, { passive: true });
+    el.addEventListener('keydown', onKey);
+    el.addEventListener('pointerdown', onPointer);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settled);
+    return () => {
+      el.removeEventListener('wheel', user);
+      el.removeEventListener('touchmove', user);
+      el.removeEventListener('keydown', onKey);
+      el.removeEventListener('pointerdown', onPointer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settled);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      animation.current = null;
+    };
+  });
+
+  const items: ReactNode[] = [];
+  for (let i = mounted.first; i <= mounted.last && i < itemCount; i++) {
+    items.push(
+      <div
+        key={props.itemKey(i)}
+        data-list-index={i}
+        ref={(row) => {
+          if (row) rows.current.set(i, row);
+          else rows.current.delete(i);
+        }}
+        style={{ position: 'absolute', top: offsets[i], left: 0, right: 0 }}
+      >
+        {props.renderItem(i)}
+      </div>,
+    );
+  }
+  return (
+    <Box
+      ref={scroller}
+      data-testid={props['data-testid']}
+      tabIndex={0}
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', position: 'relative', outline: 'none' }}
+    >
+      <div ref={inner} style={{ position: 'relative', height: total }}>
+        {items}
+      </div>
+    </Box>
+  );
+}
