@@ -117,7 +117,7 @@ describe('Quran reminders in the browser', () => {
           .shownNotifications;
         first.instance.onclick();
       });
-      await page.getByTestId('screen-surah').waitFor({ state: 'visible' });
+      await page.getByTestId('quran-surah-screen').waitFor({ state: 'visible' });
       expect(pathOf(page)).toBe(`/quran/${surah}?ayah=${ayah}`);
       expect(errors).toEqual([]);
       await page.context().close();
@@ -127,7 +127,7 @@ describe('Quran reminders in the browser', () => {
   it('opens a route the widget stored and removes it', async () => {
     const page = await open({ ...returning, quran_pending_widget_route: '/quran/2?ayah=255' });
     await page.goto(appUrl('/'));
-    await page.getByTestId('screen-surah').waitFor({ state: 'visible' });
+    await page.getByTestId('quran-surah-screen').waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/home/verse/2?ayah=255');
     expect(await page.evaluate(() => localStorage.getItem('zentor.prefs:quran_pending_widget_route'))).toBeNull();
     await page.context().close();

@@ -97,15 +97,6 @@ export interface SurahScreenArguments {
   readonly autoLoad: boolean;
 }
 
-export function SurahScreenPlaceholder(props: SurahScreenArguments) {
-  return (
-    <Placeholder id="surah" title="Quran">
-      <output data-testid="surah-arguments">{JSON.stringify(props)}</output>
-      <Back />
-    </Placeholder>
-  );
-}
-
 export function SettingsPlaceholder() {
   return (
     <Placeholder id="profile" title="Settings">

@@ -9,6 +9,7 @@ import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
+import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
@@ -25,7 +26,6 @@ import {
   QuranSubscreenPlaceholder,
   SettingsPlaceholder,
   type SurahScreenArguments,
-  SurahScreenPlaceholder,
 } from './placeholder-screens';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
@@ -166,7 +166,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
   // Without a gateway (router tests) the setup pages have nothing to show.
   const setup = (review: boolean, onContinue: () => void) =>
     permissions ? <PermissionSetupScreen permissions={permissions} review={review} onContinue={onContinue} /> : null;
-  const surah = (args: RouteArguments) => <SurahScreenPlaceholder key={args.location} {...surahArguments(args)} />;
+  const surah = (args: RouteArguments) => <QuranSurahScreen key={args.location} {...surahArguments(args)} />;
   return [
     { path: '/app-updates', build: () => <AppUpdateScreenPlaceholder /> },
     { path: '/splash', build: () => <SplashScreen /> },

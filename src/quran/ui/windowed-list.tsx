@@ -21,6 +21,8 @@ export interface WindowedListProps {
   initialAlignment: number;
   /** Scrolling settled; `firstAtTop` is the first mounted item whose top is at or below the viewport's top edge. */
   onScrollEnd?(firstAtTop: number | null): void;
+  /** Items that count for `onScrollEnd` (all when absent). */
+  isRow?(index: number): boolean;
   /** The user scrolls (touch, wheel, keys or the scroll bar); the list's own moves do not count. */
   onUserScroll?(): void;
   /** Runs a callback once the next frame is drawn. */
@@ -162,7 +164,9 @@ export function WindowedList(props: WindowedListProps) {
     if (!el) return null;
     const scrollTop = el.scrollTop;
     let best: number | null = null;
+    const counts = propsRef.current.isRow;
     for (const index of rows.current.keys()) {
+      if (counts && !counts(index)) continue;
       if (offsetsRef.current[index] - scrollTop >= -0.5 && (best === null || index < best)) best = index;
     }
     return best;
