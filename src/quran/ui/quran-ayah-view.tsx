@@ -50,7 +50,10 @@ export const QuranAyahView = memo(function QuranAyahView({
   const n = ayah.number;
   const playing = isCurrent && isPlaying;
   const playLabel = AppStrings.text(locale, playing ? 'faith.quran.audio.pause' : 'faith.quran.audio.playAyah');
-  const bookmarkLabel = AppStrings.text(locale, bookmarked ? 'faith.quran.bookmarks.remove' : 'faith.quran.bookmarks.add');
+  const bookmarkLabel = AppStrings.text(
+    locale,
+    bookmarked ? 'faith.quran.bookmarks.remove' : 'faith.quran.bookmarks.add',
+  );
   return (
     <Box
       data-testid={`quran-ayah-${n}`}

@@ -42,7 +42,17 @@ function Muted({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 13, color: palette.textMuted }}>{children}</Typography>;
 }
 
-function Choice({ testId, label, selected, onClick }: { testId: string; label: string; selected: boolean; onClick(): void }) {
+function Choice({
+  testId,
+  label,
+  selected,
+  onClick,
+}: {
+  testId: string;
+  label: string;
+  selected: boolean;
+  onClick(): void;
+}) {
   return (
     <Chip
       data-testid={testId}

@@ -44,7 +44,11 @@ describe('where the list opens', () => {
     [1, 1, { index: 4, alignment: 0.18 }],
     [9, 1, { index: 4, alignment: 0.18 }],
   ])('surah %i, ayah %s', async (surah, ayah, expected) => {
-    const screen = reading({ surah, initialAyah: ayah, repository: { surah: async (n) => textOf(n, n === 2 ? 286 : 7) } });
+    const screen = reading({
+      surah,
+      initialAyah: ayah,
+      repository: { surah: async (n) => textOf(n, n === 2 ? 286 : 7) },
+    });
     screen.start();
     await settle();
     expect(screen.initialPosition()).toEqual(expected);

@@ -7,8 +7,8 @@ import { type QuranReciter, quranAudioUrl, quranReciters } from '../audio/quran-
 import { QuranReciterStore, selectedReciterKey } from '../audio/quran-reciter-store';
 import { pendingSleepTimerKey, QuranSleepTimerStore } from '../audio/sleep-timer-setting';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
-import { globalAyahNumber, surahReferenceOf } from '../model/surah-table';
 import type { SurahReference } from '../model/surah-references';
+import { globalAyahNumber, surahReferenceOf } from '../model/surah-table';
 import { QuranSurahRecitation, type RecitationAudioFiles, type RecitationHost } from './quran-surah-recitation';
 
 const baseUrl = 'https://audio.test';
@@ -112,7 +112,11 @@ describe('playing through a surah', () => {
     expect(recitation.playingAyah).toBeNull();
     expect(recitation.isPlaying).toBe(false);
     // The clip's title and artist, and the list follows each verse.
-    expect(device.mediaItems[0]).toMatchObject({ id: '2:1:ar.alafasy', title: 'Al-Baqara 1', artist: 'Mishary Rashid Alafasy' });
+    expect(device.mediaItems[0]).toMatchObject({
+      id: '2:1:ar.alafasy',
+      title: 'Al-Baqara 1',
+      artist: 'Mishary Rashid Alafasy',
+    });
   });
 
   it('a passage 3..5 played on from verse 4 loops 4, 5, 3, 4, 5, 3', async () => {

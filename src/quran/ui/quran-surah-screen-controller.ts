@@ -1,5 +1,5 @@
-import { type SurahRecitationOptions, QuranSurahRecitation } from './quran-surah-recitation';
 import { QuranSurahReading, type SurahReadingOptions } from './quran-surah-reading';
+import { QuranSurahRecitation, type SurahRecitationOptions } from './quran-surah-recitation';
 
 export interface QuranSurahScreenOptions extends SurahReadingOptions, SurahRecitationOptions {
   readonly autoplay: boolean;

@@ -22,9 +22,9 @@ import type { SurahReference } from '../model/surah-references';
 import { ayahRowMetrics, QuranAyahView } from './quran-ayah-view';
 import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
-import { type QuranSurahScreenOptions, QuranSurahScreenController } from './quran-surah-screen-controller';
-import type { QuranSurahRecitation } from './quran-surah-recitation';
 import type { QuranSurahReading, SurahNotice } from './quran-surah-reading';
+import type { QuranSurahRecitation } from './quran-surah-recitation';
+import { QuranSurahScreenController, type QuranSurahScreenOptions } from './quran-surah-screen-controller';
 import { QuranText } from './quran-text';
 import { WindowedList, type WindowedListHandle } from './windowed-list';
 
@@ -100,7 +100,10 @@ function SurahScreenView({
           testId: 'quran-wird-prompt',
           persistent: true,
           durationMs: 8000,
-          action: { label: AppStrings.text(locale, 'faith.quran.khatmah.markDone'), onPress: () => notice.onAction?.() },
+          action: {
+            label: AppStrings.text(locale, 'faith.quran.khatmah.markDone'),
+            onPress: () => notice.onAction?.(),
+          },
         });
       }
       return messenger.show({ text, durationMs: 2000, testId: 'quran-bookmark-notice' });
@@ -189,15 +192,7 @@ const failureBodies: Record<Exclude<QuranDataFailure['kind'], 'integrity'>, Stri
   invalid: 'faith.quran.error.invalid',
 };
 
-function FailureView({
-  failure,
-  locale,
-  onRetry,
-}: {
-  failure: QuranDataFailure;
-  locale: Locale;
-  onRetry(): void;
-}) {
+function FailureView({ failure, locale, onRetry }: { failure: QuranDataFailure; locale: Locale; onRetry(): void }) {
   const palette = useZentorPalette();
   const integrity = failure.kind === 'integrity';
   return (
@@ -305,7 +300,14 @@ function SurahBody({
   const renderItem = (index: number): ReactNode => {
     if (index === 0) {
       return (
-        <SurahHeader reading={reading} recitation={recitation} text={text} locale={locale} onOpenReciters={onOpenReciters} onOpenOptions={onOpenOptions} />
+        <SurahHeader
+          reading={reading}
+          recitation={recitation}
+          text={text}
+          locale={locale}
+          onOpenReciters={onOpenReciters}
+          onOpenOptions={onOpenOptions}
+        />
       );
     }
     if (index === 1 || index === 3) return <Box sx={{ height: 12 }} />;
@@ -315,11 +317,19 @@ function SurahBody({
           <Button
             variant="text"
             data-testid="quran-translation-toggle"
-            startIcon={<ZentorUiIcon icon={reading.showTranslation ? 'visibility_off_outlined' : 'translate_outlined'} size={20} />}
+            startIcon={
+              <ZentorUiIcon
+                icon={reading.showTranslation ? 'visibility_off_outlined' : 'translate_outlined'}
+                size={20}
+              />
+            }
             onClick={() => reading.toggleTranslation()}
             sx={{ minHeight: 48 }}
           >
-            {AppStrings.text(locale, reading.showTranslation ? 'faith.quran.translation.hide' : 'faith.quran.translation.show')}
+            {AppStrings.text(
+              locale,
+              reading.showTranslation ? 'faith.quran.translation.hide' : 'faith.quran.translation.show',
+            )}
           </Button>
         </Box>
       ) : (
@@ -362,7 +372,9 @@ function SurahBody({
       data-testid="quran-surah-body"
       handleRef={list}
       itemCount={itemCount}
-      itemKey={(index) => (index >= firstRow && index < firstRow + count ? `ayah-${index - firstRow + 1}` : `item-${index}`)}
+      itemKey={(index) =>
+        index >= firstRow && index < firstRow + count ? `ayah-${index - firstRow + 1}` : `item-${index}`
+      }
       renderItem={renderItem}
       estimateHeight={estimate}
       initialIndex={initial.index}
@@ -393,14 +405,27 @@ function SurahHeader({
 }) {
   const palette = useZentorPalette();
   const row = reading.row;
-  const playLabel = AppStrings.text(locale, recitation.isPlaying ? 'faith.quran.audio.pause' : 'faith.quran.audio.playSurah');
+  const playLabel = AppStrings.text(
+    locale,
+    recitation.isPlaying ? 'faith.quran.audio.pause' : 'faith.quran.audio.playSurah',
+  );
   const optionsLabel = AppStrings.text(locale, 'faith.quran.repeat.title');
   const active = recitation.optionsActive;
-  const place = AppStrings.text(locale, row.revelationPlace === 'meccan' ? 'faith.quran.meccan' : 'faith.quran.medinan');
+  const place = AppStrings.text(
+    locale,
+    row.revelationPlace === 'meccan' ? 'faith.quran.meccan' : 'faith.quran.medinan',
+  );
   return (
     <Box
       data-testid="quran-surah-header"
-      sx={{ m: 2, mb: 0, p: 2, borderRadius: 4, backgroundColor: palette.background, border: `1px solid ${palette.border}` }}
+      sx={{
+        m: 2,
+        mb: 0,
+        p: 2,
+        borderRadius: 4,
+        backgroundColor: palette.background,
+        border: `1px solid ${palette.border}`,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -469,7 +494,15 @@ function SurahHeader({
   );
 }
 
-function ReciterLine({ recitation, locale, onTap }: { recitation: QuranSurahRecitation; locale: Locale; onTap(): void }) {
+function ReciterLine({
+  recitation,
+  locale,
+  onTap,
+}: {
+  recitation: QuranSurahRecitation;
+  locale: Locale;
+  onTap(): void;
+}) {
   const palette = useZentorPalette();
   const reciter = recitation.reciter;
   return (
@@ -480,7 +513,13 @@ function ReciterLine({ recitation, locale, onTap }: { recitation: QuranSurahReci
     >
       <ZentorUiIcon icon="record_voice_over_outlined" size={20} color={palette.accent} />
       <Typography
-        sx={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: palette.textPrimary }}
+        sx={{
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          color: palette.textPrimary,
+        }}
       >
         {locale.languageCode === 'ar' ? reciter.arabicName : reciter.englishName}
       </Typography>
@@ -546,7 +585,15 @@ function MiniPlayer({
   return (
     <Box
       data-testid="quran-mini-player"
-      sx={{ backgroundColor: palette.accent, color: '#fff', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}
+      sx={{
+        backgroundColor: palette.accent,
+        color: '#fff',
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -569,7 +616,10 @@ function MiniPlayer({
       />
       <MiniButton
         testId="quran-mini-toggle"
-        label={AppStrings.text(locale, recitation.isPlaying ? 'faith.quran.audio.pause' : 'faith.quran.audio.playSurah')}
+        label={AppStrings.text(
+          locale,
+          recitation.isPlaying ? 'faith.quran.audio.pause' : 'faith.quran.audio.playSurah',
+        )}
         icon={recitation.isPlaying ? 'pause' : 'play_arrow'}
         onClick={() => guard(recitation.toggleSurah())}
       />
