@@ -26,17 +26,9 @@ async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void
 
 function mount(host: HTMLElement) {
   const root = createRoot(host);
-  root.render(
-    createElement(
-      ThemedAppProviders,
-      { locale: Locale.en, themeMode: 'light' },
-      createElement(
-        SnackBarMessengerProvider,
-        null,
-        createElement(QuranSurahScreen, { surah: 2, initialAyah: null, autoplay: false, autoLoad: true }),
-      ),
-    ),
-  );
+  const screen = createElement(QuranSurahScreen, { surah: 2, initialAyah: null, autoplay: false, autoLoad: true });
+  const messenger = createElement(SnackBarMessengerProvider, { children: screen });
+  root.render(createElement(ThemedAppProviders, { locale: Locale.en, themeMode: 'light', children: messenger }));
   return root;
 }
 

@@ -112,7 +112,8 @@ describe('QuranPlaybackSheet', () => {
     await userEvent.click(screen.getByTestId('quran-range-end-plus'));
     expect(screen.getByTestId('quran-range-end-plus')).toBeDisabled();
     // Escape dismisses: nothing applies.
-    await userEvent.keyboard('{Escape}');
+    fireEvent.keyDown(screen.getByTestId('quran-range-start'), { key: 'Escape' });
+    expect(screen.queryByTestId('quran-range-dialog')).toBeNull();
     expect(changes).toEqual([]);
     await userEvent.click(screen.getByTestId('quran-range-pick'));
     for (let i = 0; i < 4; i++) await userEvent.click(screen.getByTestId('quran-range-start-plus'));
