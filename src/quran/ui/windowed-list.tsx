@@ -172,8 +172,12 @@ export function WindowedList(props: WindowedListProps) {
     return best;
   };
 
+  // Only a scroll the user made, or the list's own animated move, ends in `onScrollEnd`: keeping the anchor in place
+  // and the opening position are not moves of the reader's.
+  const userScrolling = useRef(false);
   const settled = () => {
-    if (animation.current) return;
+    if (animation.current || !userScrolling.current) return;
+    userScrolling.current = false;
     propsRef.current.onScrollEnd?.(firstAtTop());
   };
 
@@ -218,7 +222,8 @@ export function WindowedList(props: WindowedListProps) {
           if (t < 1) propsRef.current.afterNextFrame(step);
           else {
             animation.current = null;
-            settled();
+            userScrolling.current = false;
+            propsRef.current.onScrollEnd?.(firstAtTop());
           }
         };
         propsRef.current.afterNextFrame(step);
@@ -234,6 +239,7 @@ export function WindowedList(props: WindowedListProps) {
     const el = scroller.current;
     if (!el) return;
     const user = () => {
+      userScrolling.current = true;
       stopAnimation();
       propsRef.current.onUserScroll?.();
     };
