@@ -83,11 +83,13 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
         'zentor.language': language,
         'zentor.onboardingComplete': true,
         'zentor.permissionSetupComplete': true,
+        // A returning start opens its home; the stored widget route then takes it to the surah.
+        quran_pending_widget_route: route,
         ...preferences,
       },
     );
     const page = await openPage(context);
-    await page.goto(appUrl(route));
+    await page.goto(appUrl('/'));
     await page.getByTestId('quran-surah-body').waitFor({ state: 'visible' });
     return page;
   }
@@ -109,7 +111,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   });
 
   it('stores the verse at the top after a scroll, and again on leaving', async () => {
-    const page = await open('/quran/2');
+    const page = await open('/quran/2?ayah=1');
     const list = page.getByTestId('quran-surah-body');
     await list.hover();
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 900);
@@ -119,7 +121,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
     }, 'the stored reading position');
     const top = await topVerse(page);
     expect(top).toBeGreaterThan(5);
-    await page.getByTestId('islamic-nav-quran').click();
+    await page.getByTestId('subpage-back').click();
     await page.getByTestId('quran-surah-body').waitFor({ state: 'detached' });
     const saved = JSON.parse(JSON.parse(String(await stored(page, 'quran_last_read'))));
     expect(saved).toMatchObject({ surah: 2, ayah: top });
@@ -127,7 +129,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   });
 
   it("plays a row's verse from the recitation host; the mini player's next, previous and stop work", async () => {
-    const page = await open('/quran/1');
+    const page = await open('/quran/1?ayah=1');
     const errors = watchConsole(page);
     // Verse 1 plays to its end: the mini player comes and goes.
     await page.getByTestId('quran-ayah-play-1').click();
@@ -156,7 +158,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   });
 
   it('switches the translation off and on, and a bookmark shows its notice', async () => {
-    const page = await open('/quran/1');
+    const page = await open('/quran/1?ayah=1');
     await page.getByTestId('quran-ayah-translation-1').waitFor({ state: 'visible' });
     await page.getByTestId('quran-translation-toggle').click();
     await page.getByTestId('quran-ayah-translation-1').waitFor({ state: 'detached' });
@@ -175,7 +177,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   });
 
   it('a stored 15-minute sleep timer shows on the mini player after the first play and leaves storage', async () => {
-    const page = await open('/quran/1', { quran_pending_sleep_timer: 'minutes:15' });
+    const page = await open('/quran/1?ayah=1', { quran_pending_sleep_timer: 'minutes:15' });
     audioHost.script(1, { lateHeadersMs: 20_000 });
     await page.getByTestId('quran-ayah-play-1').click();
     const remaining = AppStrings.format(locale, 'faith.quran.sleep.remaining', { minutes: 15 });

@@ -147,7 +147,7 @@ export const QuranAyahView = memo(function QuranAyahView({
             lineHeight: ayahRowMetrics.translationLineHeight,
             color: palette.textMuted,
             pb: 1.5,
-            textAlign: 'left',
+            textAlign: 'start',
           }}
         >
           {ayah.translation}
