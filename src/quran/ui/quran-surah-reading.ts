@@ -65,6 +65,8 @@ export class QuranSurahReading extends ChangeNotifier {
   wirdPrompted = false;
   bookmarked: ReadonlySet<number> = new Set();
   layout: MushafLayout | null = null;
+  /** The printed-page screen is being opened or is open; nothing opens it from here yet. */
+  navigating = false;
 
   /** Shows a notice and answers how to close it; the screen sets it while mounted. */
   showNotice: ((notice: SurahNotice) => NoticeHandle | null) | null = null;

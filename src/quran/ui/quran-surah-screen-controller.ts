@@ -31,7 +31,9 @@ export class QuranSurahScreenController {
         get isShown() {
           return reading.isShown;
         },
-        navigating: false,
+        get navigating() {
+          return reading.navigating;
+        },
         listIndexOf: (ayah) => reading.listIndexOf(ayah),
       },
       options,
