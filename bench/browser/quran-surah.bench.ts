@@ -4,7 +4,7 @@ import { quranFontAssetKey, registerQuranFont } from '../../src/app/startup-qura
 import { installPlatform, platform } from '../../src/platform/registry';
 import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
 import { QuranSurahScreen } from '../../src/quran/ui/quran-surah-screen';
-import { ThemedAppProviders } from '../../src/shell/app-providers';
+import { ThemedAppProviders, type ThemedAppProvidersProps } from '../../src/shell/app-providers';
 import { SnackBarMessengerProvider } from '../../src/shell/snack-bar-messenger';
 import { Locale } from '../../src/shell/strings/locale';
 import { type BenchRow, median } from '../types';
@@ -27,8 +27,9 @@ async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void
 function mount(host: HTMLElement) {
   const root = createRoot(host);
   const screen = createElement(QuranSurahScreen, { surah: 2, initialAyah: null, autoplay: false, autoLoad: true });
-  const messenger = createElement(SnackBarMessengerProvider, { children: screen });
-  root.render(createElement(ThemedAppProviders, { locale: Locale.en, themeMode: 'light', children: messenger }));
+  const messenger = createElement(SnackBarMessengerProvider, null, screen);
+  const props = { locale: Locale.en, themeMode: 'light' } as ThemedAppProvidersProps;
+  root.render(createElement(ThemedAppProviders, props, messenger));
   return root;
 }
 

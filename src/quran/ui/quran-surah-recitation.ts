@@ -143,31 +143,35 @@ export class QuranSurahRecitation extends ChangeNotifier {
     if (!this.#shown || this.#host.navigating) return;
     switch (status) {
       case 'idle':
-        return this.#apply(() => {
+        this.#apply(() => {
           this.isPlaying = false;
           this.playingAyah = null;
           this.continuous = false;
         });
+        break;
       case 'loading':
       case 'paused':
-        return this.#apply(() => {
+        this.#apply(() => {
           this.isPlaying = false;
         });
+        break;
       case 'playing':
-        return this.#apply(() => {
+        this.#apply(() => {
           this.isPlaying = true;
           this.playbackFailed = false;
         });
+        break;
       case 'completed':
         if (this.playingAyah !== null) this.#onVerseCompleted(this.playingAyah);
-        return;
+        break;
       case 'failed':
-        return this.#apply(() => {
+        this.#apply(() => {
           this.isPlaying = false;
           this.playingAyah = null;
           this.continuous = false;
           this.playbackFailed = true;
         });
+        break;
     }
   }
 
@@ -213,14 +217,20 @@ export class QuranSurahRecitation extends ChangeNotifier {
 
   #onVerseCompleted(ayah: number): void {
     const text = this.#host.text;
-    if (text === null) return this.#finishPlayback();
+    if (text === null) {
+      this.#finishPlayback();
+      return;
+    }
     const count = text.ayahs.length;
     if (this.sleepTrigger === 'endOfAyah' || (this.sleepTrigger === 'endOfSurah' && ayah >= count)) {
       this.#guard(this.#fadeOutAndStop());
       return;
     }
     const step = nextPlaybackStep(this.continuous, ayah, this.options, this.timesPlayed, count);
-    if (step.kind === 'stop') return this.#finishPlayback();
+    if (step.kind === 'stop') {
+      this.#finishPlayback();
+      return;
+    }
     this.#betweenVerses = true;
     if (step.kind === 'repeat') {
       const continuous = this.continuous;

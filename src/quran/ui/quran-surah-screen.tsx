@@ -55,12 +55,14 @@ export function QuranSurahScreen(props: QuranSurahScreenProps) {
   const afterNextFrame = props.afterNextFrame ?? nextFrame;
   const make = () => new QuranSurahScreenController({ ...props, afterNextFrame });
   const [controller, setController] = useState(make);
+  const remake = useRef(make);
+  remake.current = make;
   const released = useRef(false);
   useEffect(() => {
     // A controller taken down by an unmount that React later undid is replaced by a fresh one.
     if (released.current) {
       released.current = false;
-      setController(make());
+      setController(remake.current());
       return;
     }
     controller.start();
@@ -68,8 +70,6 @@ export function QuranSurahScreen(props: QuranSurahScreenProps) {
       released.current = true;
       controller.dispose();
     };
-    // The screen is keyed by its location: its arguments never change while it lives.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [controller]);
   return <SurahScreenView controller={controller} afterNextFrame={afterNextFrame} clock={props.clock ?? monotonic} />;
 }
