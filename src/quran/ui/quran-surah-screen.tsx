@@ -431,7 +431,8 @@ function SurahHeader({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <QuranText
             text={row.arabicName}
-            textAlign="start"
+            // Lined up with the names under it, on the screen's start side.
+            textAlign={locale.isRightToLeft ? 'right' : 'left'}
             style={{ fontSize: 26, lineHeight: 1.9, color: palette.accentText }}
           />
           <Typography sx={{ fontWeight: 600, color: palette.textPrimary }}>
