@@ -42,7 +42,7 @@ const firstVersePainted = () => {
 // to its first verse drawn in the Quran face, then a fast scroll from the top to the last verse.
 export default async function quranSurahBench(): Promise<BenchRow[]> {
   installPlatform(createBrowserPlatform());
-  registerQuranFont(await platform().assets.loadBytes(quranFontAssetKey));
+  registerQuranFont(await platform().assets.loadBytes(quranFontAssetKey), platform().display.fonts);
   await document.fonts.ready;
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;width:390px;height:844px;';

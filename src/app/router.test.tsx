@@ -68,15 +68,14 @@ describe('what each path opens', () => {
   });
 
   it.each([
-    ['/quran/18?ayah=10&play=true', { surah: 18, initialAyah: 10, autoplay: true }],
-    ['/quran/2', { surah: 2, initialAyah: null, autoplay: false }],
-    ['/home/verse/2?ayah=255', { surah: 2, initialAyah: 255, autoplay: false }],
-  ])('%s opens the surah page with its arguments', async (location, expected) => {
+    ['/quran/18?ayah=10&play=true', 'Al-Kahf'],
+    ['/quran/2', 'Al-Baqara'],
+    ['/home/verse/2?ayah=255', 'Al-Baqara'],
+    ['/quran/abc', 'Al-Faatiha'],
+  ])('%s opens the surah screen of %s', async (location, title) => {
     await open(location);
-    expect(JSON.parse(screen.getByTestId('surah-arguments').textContent ?? '')).toEqual({
-      ...expected,
-      autoLoad: true,
-    });
+    expect(screen.getByTestId('quran-surah-screen')).toBeVisible();
+    expect(screen.getByTestId('subpage-title')).toHaveTextContent(title);
   });
 
   it.each([

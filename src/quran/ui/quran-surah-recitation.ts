@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../platform/change-notifier';
+import { platform } from '../../platform/registry';
 import { PlatformPreferencesStore } from '../../shell/preferences-store';
 import { FileQuranAudioDownloads } from '../audio/file-quran-audio-downloads';
 import { nextPlaybackStep, PlaybackOptions } from '../audio/playback-options';
@@ -87,7 +88,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     this.#reciterStore = options.reciterStore ?? null;
     this.#sleepStore = options.sleepTimerStore ?? null;
     this.#now = options.now ?? (() => new Date());
-    this.#afterNextFrame = options.afterNextFrame ?? ((callback) => setTimeout(callback, 0));
+    this.#afterNextFrame = options.afterNextFrame ?? ((callback) => platform().display.afterNextFrame(callback));
   }
 
   get player(): QuranAudioPlayer {

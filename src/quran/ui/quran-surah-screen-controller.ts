@@ -1,3 +1,4 @@
+import { platform } from '../../platform/registry';
 import { QuranSurahReading, type SurahReadingOptions } from './quran-surah-reading';
 import { QuranSurahRecitation, type SurahRecitationOptions } from './quran-surah-recitation';
 
@@ -20,7 +21,7 @@ export class QuranSurahScreenController {
     this.reading = new QuranSurahReading(options);
     const reading = this.reading;
     this.#autoplay = options.autoplay;
-    this.#afterNextFrame = options.afterNextFrame ?? ((callback) => setTimeout(callback, 0));
+    this.#afterNextFrame = options.afterNextFrame ?? ((callback) => platform().display.afterNextFrame(callback));
     this.recitation = new QuranSurahRecitation(
       {
         surah: reading.surah,

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../../platform/registry';
 import { useListenable } from '../../platform/use-listenable';
 import { useAppLocale } from '../../shell/app-locale';
 import { type ZentorIconId, ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
@@ -37,10 +38,7 @@ export type QuranSurahScreenProps = Omit<QuranSurahScreenOptions, 'afterNextFram
   readonly clock?: () => number;
 };
 
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
+const nextFrame = (callback: () => void) => platform().display.afterNextFrame(callback);
 
 const monotonic = () => performance.now();
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { quranFontFamily } from '../../app/startup-quran-font';
+import { quranFontFamily } from '../../shared/quran-font';
 
 /** What a caller may ask of Quran text; family, fallbacks and weight are always replaced. */
 export type QuranTextStyle = Omit<CSSProperties, 'direction' | 'unicodeBidi'>;
