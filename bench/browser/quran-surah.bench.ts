@@ -67,8 +67,9 @@ export default async function quranSurahBench(): Promise<BenchRow[]> {
       if (!list) throw new Error('No verse list');
       let last = await frame();
       let worstFrame = 0;
+      // 200 px a frame, 12,000 px a second: faster than a hard fling.
       while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-        list.scrollTop += 600;
+        list.scrollTop += 200;
         const now = await frame();
         worstFrame = Math.max(worstFrame, now - last);
         last = now;

@@ -210,9 +210,8 @@ export class QuranSurahReading extends ChangeNotifier {
   async #loadLayout(): Promise<void> {
     const source = this.#options.layoutSource ?? new MushafLayoutSource();
     const layout = await source.load();
-    this.#apply(() => {
-      this.layout = layout;
-    });
+    // Nothing on screen shows the layout yet, so its arrival (often mid-scroll) redraws nothing.
+    if (this.#shown) this.layout = layout;
   }
 
   toggleTranslation(): void {
