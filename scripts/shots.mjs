@@ -144,6 +144,28 @@ const appShots = [
         run: async (page) => {
           await page.getByTestId('islamic-nav-prayer').click();
           await page.getByTestId('prayer-travel-update').waitFor();
+  },
+  {
+    // A returning start opens the surah through the stored widget route.
+    name: 'quran-surah',
+    route: '/',
+    prefs: (language) => ({ ...returningUser(language), quran_pending_widget_route: '/quran/2?ayah=255' }),
+    ready: 'quran-ayah-255',
+  },
+  {
+    name: 'quran-surah-top',
+    route: '/',
+    prefs: (language) => ({ ...returningUser(language), quran_pending_widget_route: '/quran/1?ayah=1' }),
+    ready: 'quran-ayah-1',
+    steps: [
+      { name: 'bookmarked', run: (page) => page.getByTestId('quran-ayah-bookmark-2').click() },
+      { name: 'playback-sheet', run: (page) => page.getByTestId('quran-playback-options').click() },
+      {
+        name: 'reciter-sheet',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('quran-playback-sheet').waitFor({ state: 'detached' });
+          await page.getByTestId('quran-reciter-picker').click();
         },
       },
     ],
@@ -204,6 +226,7 @@ const appShots = [
 const kitSteps = {
   theme: [{ name: 'menu-open', run: (page) => page.getByTestId('review-theme-menu').click() }],
   guide: [{ name: 'far-target', run: (page) => page.getByTestId('guide-next').click() }],
+  'quran-sleep': [{ name: 'chosen', run: (page) => page.getByTestId('quran-sleep-15').click() }],
 };
 
 const out = path.resolve('shots');

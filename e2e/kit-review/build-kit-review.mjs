@@ -26,4 +26,14 @@ export async function serveKitReview(outDir) {
 }
 
 /** The review page's sections, in page order. */
-export const kitSections = ['icons', 'painted', 'skeletons', 'brand', 'appbar', 'theme', 'tabs', 'guide'];
+export const kitSections = [
+  'icons',
+  'painted',
+  'skeletons',
+  'brand',
+  'appbar',
+  'theme',
+  'tabs',
+  'guide',
+  'quran-sleep',
+];

@@ -8,12 +8,15 @@ import { RouterView } from '../../src/app/router-view';
 import { installPlatform, platform } from '../../src/platform/registry';
 import { useListenable } from '../../src/platform/use-listenable';
 import { createBrowserPlatform } from '../../src/platform/web/browser-platform';
+import { QuranSleepTimerStore } from '../../src/quran/audio/sleep-timer-setting';
+import { QuranSleepTimerSheet } from '../../src/quran/ui/quran-sleep-timer-sheet';
 import { ThemedAppProviders } from '../../src/shell/app-providers';
 import { strokeIconEntries } from '../../src/shell/icons/stroke-icon-table';
 import { type ToolkitIconId, toolkitIcons } from '../../src/shell/icons/toolkit-icons';
 import { ZentorIconView, zentorIcons } from '../../src/shell/icons/zentor-icon-view';
 import { ZentorUiIcon } from '../../src/shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../src/shell/palette';
+import { PlatformPreferencesStore } from '../../src/shell/preferences-store';
 import { fixedScreenMetrics, ScreenMetricsProvider } from '../../src/shell/screen-metrics';
 import { Locale } from '../../src/shell/strings/locale';
 import { MemoryKitState } from '../../src/shell/testing/kit-state';
@@ -220,6 +223,12 @@ function Guide() {
   );
 }
 
+/** The Quran home opens this sheet; until that screen exists it is reviewed here, over the page's preferences. */
+function QuranSleepSheet() {
+  const [store] = useState(() => new QuranSleepTimerStore(new PlatformPreferencesStore()));
+  return <QuranSleepTimerSheet store={store} />;
+}
+
 function Review() {
   useListenable(state);
   return (
@@ -246,6 +255,11 @@ function Review() {
         <Section id="tabs" title="Tab bar">
           <Tabs />
         </Section>
+        {only === 'quran-sleep' && (
+          <Section id="quran-sleep" title="Sleep timer sheet">
+            <QuranSleepSheet />
+          </Section>
+        )}
         {only === 'guide' && (
           <Section id="guide" title="Feature guide">
             <Guide />
