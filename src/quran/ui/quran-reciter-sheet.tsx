@@ -41,7 +41,12 @@ function ReciterList({
             primary={arabic ? reciter.arabicName : reciter.englishName}
             secondary={
               // The other language's name keeps its own direction in either interface.
-              <Box component="span" dir={arabic ? 'ltr' : 'rtl'} sx={{ display: 'block', textAlign: 'start' }}>
+              // Aligned with the title (a plain style: the right-to-left styles would flip a side in the sx).
+              <Box
+                component="span"
+                dir={arabic ? 'ltr' : 'rtl'}
+                style={{ display: 'block', textAlign: arabic ? 'right' : 'left' }}
+              >
                 {arabic ? reciter.englishName : reciter.arabicName}
               </Box>
             }
