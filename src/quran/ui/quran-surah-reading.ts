@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../platform/change-notifier';
 import { PlatformPreferencesStore } from '../../shell/preferences-store';
 import { AlQuranCloudRepository } from '../data/al-quran-cloud-repository';
 import { MushafLayoutSource } from '../data/mushaf-layout-source';
@@ -13,6 +12,7 @@ import type { QuranPageIndex } from '../model/quran-page-index';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
 import { globalAyahNumber, surahReferenceOf, verseExists } from '../model/surah-table';
+import { ShownState } from './shown-state';
 
 /** A passing notice; the screen shows it through the app's one messenger. */
 export interface SurahNotice {
@@ -49,7 +49,7 @@ const newPreferences = () => new PlatformPreferencesStore(0);
  * The reading half of the surah screen: the verified text, the reading position, bookmarks, the printed-page layout
  * and today's reading-plan target. Results that arrive after `dispose` are dropped.
  */
-export class QuranSurahReading extends ChangeNotifier {
+export class QuranSurahReading extends ShownState {
   readonly surah: number;
   readonly initialAyah: number | null;
   readonly autoLoad: boolean;
@@ -102,6 +102,10 @@ export class QuranSurahReading extends ChangeNotifier {
     return this.#shown;
   }
 
+  protected get shown(): boolean {
+    return this.#shown;
+  }
+
   get repository(): SurahText {
     if (this.#repository === null) {
       this.#offline = new QuranOfflineSource();
@@ -138,29 +142,19 @@ export class QuranSurahReading extends ChangeNotifier {
     this.#shown = true;
     if (this.#started) return;
     this.#started = true;
-    this.#guard(this.#loadBookmarks());
+    this.guard(this.#loadBookmarks());
     if (this.autoLoad) void this.load();
   }
 
-  #apply(change: () => void): void {
-    if (!this.#shown) return;
-    change();
-    this.notifyListeners();
-  }
-
-  #guard(work: Promise<unknown>): void {
-    work.catch(() => {});
-  }
-
   async load(): Promise<void> {
-    this.#apply(() => {
+    this.apply(() => {
       this.loading = true;
       this.failure = null;
     });
     try {
       const text = await this.repository.surah(this.surah);
       if (!this.#shown) return;
-      this.#apply(() => {
+      this.apply(() => {
         this.text = text;
         this.loading = false;
       });
@@ -168,7 +162,7 @@ export class QuranSurahReading extends ChangeNotifier {
       this.onTextShown?.(text);
     } catch (error) {
       const failure = error instanceof QuranDataFailure ? error : new QuranDataFailure('network');
-      this.#apply(() => {
+      this.apply(() => {
         this.failure = failure;
         this.loading = false;
       });
@@ -180,13 +174,13 @@ export class QuranSurahReading extends ChangeNotifier {
   #startSecondarySteps(): void {
     if (this.#secondarySteps) return;
     this.#secondarySteps = true;
-    this.#guard(this.#loadTodaysTarget());
-    this.#guard(this.#loadLayout());
+    this.guard(this.#loadTodaysTarget());
+    this.guard(this.#loadLayout());
   }
 
   async #loadBookmarks(): Promise<void> {
     const list = await this.library.bookmarks();
-    this.#apply(() => {
+    this.apply(() => {
       this.bookmarked = new Set(list.filter((b) => b.surah === this.surah).map((b) => b.ayah));
     });
   }
@@ -202,7 +196,7 @@ export class QuranSurahReading extends ChangeNotifier {
     const last = lastVerseOfPortion(index, plan.portionFor(now));
     if (last === null || !verseExists(last.surah, last.ayah)) return;
     const target = globalAyahNumber(last.surah, last.ayah);
-    this.#apply(() => {
+    this.apply(() => {
       this.wirdTarget = target;
     });
   }
@@ -215,7 +209,7 @@ export class QuranSurahReading extends ChangeNotifier {
   }
 
   toggleTranslation(): void {
-    this.#apply(() => {
+    this.apply(() => {
       this.showTranslation = !this.showTranslation;
     });
   }
@@ -225,7 +219,7 @@ export class QuranSurahReading extends ChangeNotifier {
     if (ayah === null || ayah === this.readingAyah) return;
     this.readingAyah = ayah;
     this.#maybeShowWirdPrompt(ayah);
-    this.#guard(this.saveReadingPosition());
+    this.guard(this.saveReadingPosition());
   }
 
   #maybeShowWirdPrompt(ayah: number): void {
@@ -233,7 +227,7 @@ export class QuranSurahReading extends ChangeNotifier {
     if (!verseExists(this.surah, ayah) || globalAyahNumber(this.surah, ayah) < this.wirdTarget) return;
     this.wirdPrompted = true;
     this.#wirdPrompt =
-      this.showNotice?.({ kind: 'wirdReached', onAction: () => this.#guard(this.markTodayDone()) }) ?? null;
+      this.showNotice?.({ kind: 'wirdReached', onAction: () => this.guard(this.markTodayDone()) }) ?? null;
   }
 
   async saveReadingPosition(): Promise<void> {
@@ -250,7 +244,7 @@ export class QuranSurahReading extends ChangeNotifier {
   async toggleBookmark(ayah: number): Promise<void> {
     const added = await this.library.toggleBookmark(this.surah, ayah);
     if (!this.#shown) return;
-    this.#apply(() => {
+    this.apply(() => {
       const next = new Set(this.bookmarked);
       if (added) next.add(ayah);
       else next.delete(ayah);

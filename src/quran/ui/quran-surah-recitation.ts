@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../../platform/change-notifier';
 import { platform } from '../../platform/registry';
 import { PlatformPreferencesStore } from '../../shell/preferences-store';
 import { FileQuranAudioDownloads } from '../audio/file-quran-audio-downloads';
@@ -9,6 +8,7 @@ import { QuranReciterStore } from '../audio/quran-reciter-store';
 import { QuranSleepTimerStore, type SleepTimerSetting, type SleepTrigger } from '../audio/sleep-timer-setting';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
+import { ShownState } from './shown-state';
 
 /** What the recitation needs of the screen it belongs to. */
 export interface RecitationHost {
@@ -52,7 +52,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The recitation half of the surah screen: plays verse by verse with repeats, passages and delays, follows the
  * playing verse in the list, and runs the sleep timer taken from the store at the first play.
  */
-export class QuranSurahRecitation extends ChangeNotifier {
+export class QuranSurahRecitation extends ShownState {
   reciter: QuranReciter = quranReciters[0];
   playingAyah: number | null = null;
   isPlaying = false;
@@ -111,40 +111,30 @@ export class QuranSurahRecitation extends ChangeNotifier {
     return this.#sleepStore;
   }
 
-  get #shown(): boolean {
+  protected get shown(): boolean {
     return this.#host.isShown && !this.#disposed;
-  }
-
-  #apply(change: () => void): void {
-    if (!this.#shown) return;
-    change();
-    this.notifyListeners();
-  }
-
-  #guard(work: Promise<unknown>): void {
-    work.catch(() => {});
   }
 
   /** Listens to the player (which makes it) and loads the stored reciter. */
   start(): void {
     if (this.#unsubscribe || this.#disposed) return;
     this.#unsubscribe = this.player.status.subscribe((status) => this.onPlaybackStatus(status));
-    this.#guard(this.#loadReciter());
+    this.guard(this.#loadReciter());
   }
 
   async #loadReciter(): Promise<void> {
     const reciter = await this.reciterStore.load();
     if (this.playingAyah !== null) return;
-    this.#apply(() => {
+    this.apply(() => {
       this.reciter = reciter;
     });
   }
 
   onPlaybackStatus(status: QuranPlaybackStatus): void {
-    if (!this.#shown || this.#host.navigating) return;
+    if (!this.shown || this.#host.navigating) return;
     switch (status) {
       case 'idle':
-        this.#apply(() => {
+        this.apply(() => {
           this.isPlaying = false;
           this.playingAyah = null;
           this.continuous = false;
@@ -152,12 +142,12 @@ export class QuranSurahRecitation extends ChangeNotifier {
         break;
       case 'loading':
       case 'paused':
-        this.#apply(() => {
+        this.apply(() => {
           this.isPlaying = false;
         });
         break;
       case 'playing':
-        this.#apply(() => {
+        this.apply(() => {
           this.isPlaying = true;
           this.playbackFailed = false;
         });
@@ -166,7 +156,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
         if (this.playingAyah !== null) this.#onVerseCompleted(this.playingAyah);
         break;
       case 'failed':
-        this.#apply(() => {
+        this.apply(() => {
           this.isPlaying = false;
           this.playingAyah = null;
           this.continuous = false;
@@ -179,9 +169,9 @@ export class QuranSurahRecitation extends ChangeNotifier {
   /** Starts verse `ayah`; `repeat` counts it as one more play of the same verse. */
   async play(ayah: number, continuous: boolean, repeat = false): Promise<void> {
     if (this.#host.navigating || this.#disposed) return;
-    this.#guard(this.#takePendingSleepTimer());
+    this.guard(this.#takePendingSleepTimer());
     this.#betweenVerses = false;
-    this.#apply(() => {
+    this.apply(() => {
       this.playingAyah = ayah;
       this.continuous = continuous;
       this.userScrolled = false;
@@ -209,7 +199,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
 
   #stillCurrent(ayah: number, reciter: QuranReciter): boolean {
     return (
-      this.#shown &&
+      this.shown &&
       !this.#host.navigating &&
       this.playingAyah === ayah &&
       this.reciter.identifier === reciter.identifier
@@ -224,7 +214,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     }
     const count = text.ayahs.length;
     if (this.sleepTrigger === 'endOfAyah' || (this.sleepTrigger === 'endOfSurah' && ayah >= count)) {
-      this.#guard(this.#fadeOutAndStop());
+      this.guard(this.#fadeOutAndStop());
       return;
     }
     const step = nextPlaybackStep(this.continuous, ayah, this.options, this.timesPlayed, count);
@@ -244,12 +234,12 @@ export class QuranSurahRecitation extends ChangeNotifier {
   #runAfterDelay(delay: number, step: () => Promise<void>): void {
     this.#cancelDelay();
     if (delay === 0) {
-      this.#guard(step());
+      this.guard(step());
       return;
     }
     this.#delayTimer = setTimeout(() => {
       this.#delayTimer = null;
-      if (this.#shown) this.#guard(step());
+      if (this.shown) this.guard(step());
     }, delay);
   }
 
@@ -266,7 +256,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
   #finishPlayback(): void {
     this.#cancelDelay();
     this.#betweenVerses = false;
-    this.#apply(() => {
+    this.apply(() => {
       this.isPlaying = false;
       this.playingAyah = null;
       this.continuous = false;
@@ -280,7 +270,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     this.#clearSleepTimer();
     await this.player.stop();
     await this.player.setVolume(1.0);
-    this.#apply(() => {
+    this.apply(() => {
       this.isPlaying = false;
       this.playingAyah = null;
       this.continuous = false;
@@ -292,7 +282,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
   async #pause(): Promise<void> {
     if (this.#betweenVerses) {
       this.#cancelPendingStep();
-      this.#apply(() => {
+      this.apply(() => {
         this.isPlaying = false;
       });
       return;
@@ -344,12 +334,12 @@ export class QuranSurahRecitation extends ChangeNotifier {
     this.#pendingSleepTaken = true;
     const setting = await this.sleepTimerStore.load();
     if (setting !== null) await this.sleepTimerStore.clear();
-    if (this.#shown && setting !== null && this.sleepTrigger === null) this.#startSleepTimer(setting);
+    if (this.shown && setting !== null && this.sleepTrigger === null) this.#startSleepTimer(setting);
   }
 
   #startSleepTimer(setting: SleepTimerSetting): void {
     this.#clearCountdown();
-    this.#apply(() => {
+    this.apply(() => {
       this.sleepTrigger = setting.trigger;
       this.sleepDeadline =
         setting.trigger === 'duration' ? new Date(this.#now().getTime() + (setting.duration ?? 0)) : null;
@@ -357,7 +347,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     if (setting.trigger === 'duration') {
       this.#sleepCountdown = setTimeout(() => {
         this.#sleepCountdown = null;
-        if (this.#shown) this.#guard(this.#fadeOutAndStop());
+        if (this.shown) this.guard(this.#fadeOutAndStop());
       }, setting.duration ?? 0);
     }
   }
@@ -376,13 +366,13 @@ export class QuranSurahRecitation extends ChangeNotifier {
   async #fadeOutAndStop(): Promise<void> {
     for (let n = fadeSteps - 1; n >= 0; n--) {
       // A screen closed mid-fade has disposed its player: the fade ends with it.
-      if (!this.#shown) return;
+      if (!this.shown) return;
       await this.player.setVolume(n / fadeSteps);
       await wait(fadeStepMs);
     }
-    if (!this.#shown) return;
+    if (!this.shown) return;
     await this.stop();
-    if (!this.#shown) return;
+    if (!this.shown) return;
     await this.player.setVolume(1.0);
   }
 
@@ -391,7 +381,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     this.#afterNextFrame(() => {
       const ayah = this.playingAyah;
       const list = this.list;
-      if (this.#host.text === null || !this.#shown || this.userScrolled || ayah === null) return;
+      if (this.#host.text === null || !this.shown || this.userScrolled || ayah === null) return;
       if (list === null || !list.isOnScreen) return;
       list.animateTo(this.#host.listIndexOf(ayah), followAlignment, followMs);
     });
@@ -400,7 +390,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
   /** The user began to scroll the list: the list stops following until the next play. */
   markUserScrolled(): void {
     if (this.userScrolled) return;
-    this.#apply(() => {
+    this.apply(() => {
       this.userScrolled = true;
     });
   }
@@ -410,7 +400,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
     const ayah = this.playingAyah;
     const continuous = this.continuous;
     this.#cancelPendingStep();
-    this.#apply(() => {
+    this.apply(() => {
       this.reciter = reciter;
     });
     await this.reciterStore.save(reciter);
@@ -418,7 +408,7 @@ export class QuranSurahRecitation extends ChangeNotifier {
   }
 
   setOptions(options: PlaybackOptions): void {
-    this.#apply(() => {
+    this.apply(() => {
       this.options = options;
     });
   }
