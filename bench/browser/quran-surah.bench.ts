@@ -8,6 +8,7 @@ import { ThemedAppProviders, type ThemedAppProvidersProps } from '../../src/shel
 import { SnackBarMessengerProvider } from '../../src/shell/snack-bar-messenger';
 import { Locale } from '../../src/shell/strings/locale';
 import { type BenchRow, median } from '../types';
+import { benchWorker } from './bench-worker';
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 /** After the frame that follows: what the last frame drew is on screen. */
@@ -41,7 +42,7 @@ const firstVersePainted = () => {
 // Al-Baqara, the longest surah, as a user opens it in an app past setup: from mounting the screen (what a push does)
 // to its first verse drawn in the Quran face, then a fast scroll from the top to the last verse.
 export default async function quranSurahBench(): Promise<BenchRow[]> {
-  installPlatform(createBrowserPlatform());
+  installPlatform(createBrowserPlatform({ worker: benchWorker() }));
   registerQuranFont(await platform().assets.loadBytes(quranFontAssetKey), platform().display.fonts);
   await document.fonts.ready;
   const host = document.createElement('div');
