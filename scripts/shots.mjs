@@ -144,6 +144,9 @@ const appShots = [
         run: async (page) => {
           await page.getByTestId('islamic-nav-prayer').click();
           await page.getByTestId('prayer-travel-update').waitFor();
+        },
+      },
+    ],
   },
   {
     // A returning start opens the surah through the stored widget route.
