@@ -115,9 +115,15 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
     const list = page.getByTestId('quran-surah-body');
     await list.hover();
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 900);
+    // The wheel's smooth scroll may run on past a first scroll end: wait until the top verse stays put.
+    let last = -1;
     await until(async () => {
       const value = await stored(page, 'quran_last_read');
-      return value !== null && JSON.parse(JSON.parse(value)).ayah === (await topVerse(page));
+      const now = await topVerse(page);
+      const settled = now === last && value !== null && JSON.parse(JSON.parse(value)).ayah === now;
+      last = now;
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 400));
+      return settled;
     }, 'the stored reading position');
     const top = await topVerse(page);
     expect(top).toBeGreaterThan(5);
