@@ -18,7 +18,12 @@ import { AppRouter } from './router';
 import { RouterView } from './router-view';
 import { SnackBarProvider } from './snack-bar-context';
 import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './update-state';
-import { type PendingRouteHolders, type PushCoordinatorFactory, ZentorAppState } from './zentor-app-state';
+import {
+  type PendingRouteHolders,
+  type PushCoordinatorFactory,
+  type SnackBarRequest,
+  ZentorAppState,
+} from './zentor-app-state';
 
 export interface ZentorAppProps {
   readonly controller: AppController;
