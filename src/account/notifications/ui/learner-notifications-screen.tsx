@@ -62,7 +62,12 @@ export function LearnerNotificationsScreen({
   if (repository.current === undefined) repository.current = repositoryFor(controller);
   const mounted = useRef(true);
   const marking = useRef(new Set<string>());
-  const [state, setState] = useState<ScreenState>({ items: null, loading: false, failed: false });
+  // A connected screen starts loading at once, so its first frame is the skeleton, never the offline panel.
+  const [state, setState] = useState<ScreenState>(() => ({
+    items: null,
+    loading: controller.stage !== AppStage.preview && controller.session !== null && repository.current !== null,
+    failed: false,
+  }));
   const itemsRef = useRef<readonly LearnerNotification[] | null>(null);
   itemsRef.current = state.items;
 
