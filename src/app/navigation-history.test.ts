@@ -157,6 +157,29 @@ describe('NavigationHistory', () => {
     expect(stack()).toEqual(['/splash']);
   });
 
+  it('gives a page built in place its own entry under the address below, closed by Back and dropped by go', async () => {
+    const { navigator, history, stack } = setUp();
+    void navigator.push('/prayer?section=adhkar');
+    const closed = navigator.pushPage<string>('counting');
+    expect(stack()).toEqual(['/home', '/prayer?section=adhkar', '/prayer?section=adhkar']);
+    expect(navigator.pages[2].content).toBe('counting');
+    expect(history.locations).toEqual(['/home', '/prayer?section=adhkar', '/prayer?section=adhkar']);
+    history.userBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigator.pages.map((page) => page.content)).toEqual([undefined, undefined]);
+    // A reload shows the address, which is the page below.
+    expect(history.current.location).toBe('/prayer?section=adhkar');
+
+    const popped = navigator.pushPage<string>('group');
+    navigator.pop('done');
+    await expect(popped).resolves.toBe('done');
+    const replaced = navigator.pushPage('category');
+    navigator.go('/prayer?section=adhkar');
+    await expect(replaced).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/prayer?section=adhkar']);
+    expect(navigator.pages[0].content).toBeUndefined();
+  });
+
   it('leaves alone an entry it did not write (a fragment typed into the address bar)', () => {
     const { navigator, history, stack } = setUp();
     void navigator.push('/profile');

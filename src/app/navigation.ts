@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../platform/change-notifier';
 
 /** How the navigator learns the app's routes and flow rules. */
@@ -23,6 +24,8 @@ export interface NavigationPage {
   /** Unique for the life of the navigator: a new page is a new screen. */
   readonly key: number;
   readonly location: string;
+  /** A page built in place (not from a route) shows this and keeps the location of the page below it. */
+  readonly content?: ReactNode;
 }
 
 interface StackPage extends NavigationPage {
@@ -96,6 +99,20 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Puts a page built in place on top: it shows `content` under the location of the page below (so a reload lands
+   * there), closes on Back like any page, and completes with the value it is closed with.
+   */
+  pushPage<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    const location = this.location;
+    return new Promise<T | undefined>((resolve) => {
+      const page = { ...this.#page(location, resolve as (result: unknown) => void), content };
+      this.#pages = [...this.#pages, page];
+      this.notifyListeners();
+      for (const observer of this.#observers) observer.didPush?.(location, location);
+    });
+  }
+
   /** Replaces the top page. */
   replace(location: string): void {
     const resolved = this.#resolve(location);
@@ -145,7 +162,8 @@ export class AppNavigator extends ChangeNotifier {
   #chainPages(location: string, current: readonly StackPage[]): StackPage[] {
     return this.resolver.pageChain(location).map((pageLocation, index) => {
       const existing = current[index];
-      if (!existing) return this.#page(pageLocation);
+      // A page built in place is never taken for the route page at its place.
+      if (!existing || existing.content !== undefined) return this.#page(pageLocation);
       if (existing.location === pageLocation) return existing;
       if (this.resolver.keepsPage?.(existing.location, pageLocation)) {
         return { key: existing.key, location: pageLocation, settle: existing.settle };

@@ -7,6 +7,8 @@ import type { AppNavigator } from './navigation';
 export interface Navigation {
   /** Completes with the value the pushed page is closed with. */
   push<T = unknown>(location: string): Promise<T | undefined>;
+  /** Pushes a page built in place, above this one and under its address; completes when it is closed. */
+  pushPage<T = unknown>(content: ReactNode): Promise<T | undefined>;
   /** Replaces the whole stack. */
   go(location: string): void;
   pop(result?: unknown): void;
@@ -33,6 +35,7 @@ export function useOptionalNavigation(): Navigation | null {
   if (!navigator) return null;
   return {
     push: (target) => navigator.push(target),
+    pushPage: (content) => navigator.pushPage(content),
     go: (target) => navigator.go(target),
     pop: (result) => navigator.pop(result),
     canPop: navigator.canPop,
@@ -88,7 +91,7 @@ export function RouterView({ navigator, build }: RouterViewProps) {
           >
             <PageLocationContext.Provider value={page.location}>
               <Router location={page.location} navigator={routerNavigator}>
-                {build(page.location)}
+                {page.content !== undefined ? page.content : build(page.location)}
               </Router>
             </PageLocationContext.Provider>
           </div>

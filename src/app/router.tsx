@@ -27,6 +27,7 @@ import {
   SettingsPlaceholder,
   type SurahScreenArguments,
 } from './placeholder-screens';
+import { prayerSectionSlots } from './prayer-section-tabs';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
 
@@ -222,7 +223,14 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
     {
       path: '/prayer',
       keepsPageOnQuery: true,
-      build: ({ query }) => <PrayerSectionScreen autoLoad section={query.get('section')} controller={controller} />,
+      build: ({ query }) => (
+        <PrayerSectionScreen
+          autoLoad
+          section={query.get('section')}
+          controller={controller}
+          slots={prayerSectionSlots}
+        />
+      ),
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
     { path: '/profile', build: () => <SettingsPlaceholder /> },

@@ -95,10 +95,10 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.dua.accuracyNotes': 'ملاحظات مهمة حول الصحة',
   'faith.dua.entries': '{count} من الأدعية',
   'faith.dua.groupSummary': 'التصنيفات: {categories} · الأدعية: {duas}',
-  'faith.dua.heading': 'أدعية صحيحة حسب المناسبة',
+  'faith.dua.heading': 'أدعية حسب المناسبة',
   'faith.dua.integrityFailed': 'لم يجتز نص الأدعية فحص السلامة، لذلك لا يُعرض. إعادة تثبيت زنتور تستعيده.',
   'faith.dua.intro':
-    'تصفّح أدعية موثّقة من حصن المسلم حسب العبادة والمواقف اليومية. النص العربي والترجمة وإرشادات التكرار والمراجع تبقى متاحة دون اتصال.',
+    'تصفّح الأدعية حسب العبادة والمواقف اليومية، مع النص العربي ومرجعه من الحديث أو القرآن كما يذكره المصدر. كل ذلك متاح دون اتصال.',
   'faith.dua.missing': 'تعذّر فتح مجموعة الأدعية. إعادة تثبيت زنتور تستعيدها.',
   'faith.dua.repeat': 'كرّر ×{count}',
   'faith.dua.title': 'الأدعية',

@@ -95,11 +95,11 @@ export const englishStrings = {
   'faith.dua.accuracyNotes': 'Important authenticity notes',
   'faith.dua.entries': '{count} supplications',
   'faith.dua.groupSummary': '{categories} categories · {duas} duas',
-  'faith.dua.heading': 'Authentic duas by occasion',
+  'faith.dua.heading': 'Duas by occasion',
   'faith.dua.integrityFailed':
     'The dua text failed its integrity check, so it is not shown. Reinstalling ZENTOR will restore it.',
   'faith.dua.intro':
-    'Browse verified Hisn al-Muslim supplications by worship and daily situation. Arabic, translation, repetition guidance and source references remain available offline.',
+    'Browse supplications by worship and daily situation, with the Arabic text, translation, transliteration and the hadith or Quran reference the source gives. All of it stays available offline.',
   'faith.dua.missing': 'The dua collection could not be opened. Reinstalling ZENTOR will restore it.',
   'faith.dua.repeat': 'Repeat ×{count}',
   'faith.dua.title': 'Duas',
