@@ -6,18 +6,13 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../app/router-view';
 import { useAppLocale } from '../../shell/app-locale';
-import { ZentorUiIcon, type ZentorIconId } from '../../shell/icons/zentor-ui-icon';
+import { type ZentorIconId, ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import { AppStrings } from '../../shell/strings/app-strings';
 import { ZentorListSkeleton } from '../../shell/widgets/zentor-shimmer';
 import type { AdhkarProgressStore } from '../data/adhkar-progress-store';
 import type { AdhkarSource } from '../data/bundled-adhkar-source';
-import {
-  type AdhkarCollection,
-  type AdhkarPeriod,
-  AdhkarUnavailable,
-  adhkarPeriods,
-} from '../model/adhkar-collection';
+import { type AdhkarCollection, type AdhkarPeriod, AdhkarUnavailable, adhkarPeriods } from '../model/adhkar-collection';
 import { highlightedAdhkarPeriod } from '../model/adhkar-highlight';
 import { AdhkarProgress } from '../model/adhkar-progress';
 import { AdhkarSessionScreen } from './adhkar-session-screen';
@@ -110,7 +105,11 @@ export function AdhkarScreen({ source, progressStore, now = () => new Date() }: 
           />
         );
       })}
-      <AdhkarSourceNote reference={loaded.collection.reference} source={loaded.collection.source} licence={loaded.collection.licence} />
+      <AdhkarSourceNote
+        reference={loaded.collection.reference}
+        source={loaded.collection.source}
+        licence={loaded.collection.licence}
+      />
     </Box>
   );
 }
@@ -160,7 +159,10 @@ function PeriodCard({ period, total, done, highlighted, onTap }: PeriodCardProps
               height: 5,
               borderRadius: 3,
               backgroundColor: palette.border,
-              '& .MuiLinearProgress-bar': { borderRadius: 3, backgroundColor: complete ? palette.success : palette.gold },
+              '& .MuiLinearProgress-bar': {
+                borderRadius: 3,
+                backgroundColor: complete ? palette.success : palette.gold,
+              },
             }}
           />
         </Box>
@@ -171,11 +173,23 @@ function PeriodCard({ period, total, done, highlighted, onTap }: PeriodCardProps
 }
 
 /** "Source and licence", then the reference, then the source and its licence. */
-export function AdhkarSourceNote({ reference, source, licence }: { reference: string; source: string; licence: string }) {
+export function AdhkarSourceNote({
+  reference,
+  source,
+  licence,
+}: {
+  reference: string;
+  source: string;
+  licence: string;
+}) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
   return (
-    <Card elevation={0} data-testid="adhkar-source-note" sx={{ borderRadius: '20px', backgroundColor: palette.background, p: 2 }}>
+    <Card
+      elevation={0}
+      data-testid="adhkar-source-note"
+      sx={{ borderRadius: '20px', backgroundColor: palette.background, p: 2 }}
+    >
       <Typography sx={{ fontWeight: 700, color: palette.textPrimary }}>
         {AppStrings.text(locale, 'faith.adhkar.sourceTitle')}
       </Typography>

@@ -14,20 +14,20 @@ import { cloneElement, isValidElement, type ReactElement, useEffect, useMemo, us
 import { TransitionGroup } from 'react-transition-group';
 import type { Haptics } from '../../platform/haptics';
 import { platform } from '../../platform/registry';
-import { useAppLocale } from '../../shell/app-locale';
 import { adhkarArabicFontFamily } from '../../shell/app-fonts';
+import { useAppLocale } from '../../shell/app-locale';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import { useScreenMetrics } from '../../shell/screen-metrics';
 import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
 import { useZentorTextStyles } from '../../shell/theme-text-styles';
-import { ZentorListSkeleton } from '../../shell/widgets/zentor-shimmer';
 import { SubpageFrame } from '../../shell/widgets/subpage-frame';
+import { ZentorListSkeleton } from '../../shell/widgets/zentor-shimmer';
 import type { AdhkarProgressStore } from '../data/adhkar-progress-store';
 import type { AdhkarCollection, AdhkarPeriod, Dhikr } from '../model/adhkar-collection';
 import { AdhkarProgress } from '../model/adhkar-progress';
-import { DetailBlock } from './detail-block';
 import { authenticityText, fraction, periodCompletedKeys, periodTitleKeys } from './adhkar-texts';
+import { DetailBlock } from './detail-block';
 
 /** How long a row takes to leave or come back. */
 const rowMs = 300;
@@ -66,6 +66,7 @@ export function AdhkarSessionScreen({
     setPending(next);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the progress is loaded once for the life of the page
   useEffect(() => {
     mounted.current = true;
     void progressStore.load(period).then((stored) => {
@@ -77,8 +78,6 @@ export function AdhkarSessionScreen({
     return () => {
       mounted.current = false;
     };
-    // Loaded once for the life of the page.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the page's period and list never change
   }, []);
 
   const count = async (dhikr: Dhikr) => {
@@ -88,8 +87,8 @@ export function AdhkarSessionScreen({
     await progressStore.save(period, next);
     if (!mounted.current) return;
     if (next.isComplete(dhikr)) {
-      // A reset during the save keeps the card.
-      if (latest.current.isComplete(dhikr)) updatePending(pendingNow.current.filter((entry) => entry !== dhikr));
+      // A reset tapped during this save folds the card back in once its own save is done.
+      updatePending(pendingNow.current.filter((entry) => entry !== dhikr));
       haptics.mediumImpact();
     } else {
       haptics.selectionClick();
@@ -282,7 +281,8 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
   const details: { key: StringKey; value: string }[] = [];
   if (showDetails) {
     const occasion = arabicUi ? dhikr.occasionAr : dhikr.occasionEn;
-    if (dhikr.occasionAr !== '' || dhikr.occasionEn !== '') details.push({ key: 'faith.adhkar.occasion', value: occasion });
+    if (dhikr.occasionAr !== '' || dhikr.occasionEn !== '')
+      details.push({ key: 'faith.adhkar.occasion', value: occasion });
     if (dhikr.virtue !== '') details.push({ key: 'faith.adhkar.virtue', value: dhikr.virtue });
     if (dhikr.reference !== '') details.push({ key: 'faith.adhkar.reference', value: dhikr.reference });
     if (dhikr.authenticity !== '') {
@@ -359,12 +359,7 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
             : AppStrings.format(locale, 'faith.adhkar.remaining', { count: remaining })}
         </Typography>
         {onReset && (
-          <Button
-            variant="text"
-            data-testid={`adhkar-reset-${dhikr.order}`}
-            onClick={onReset}
-            sx={{ minHeight: 48 }}
-          >
+          <Button variant="text" data-testid={`adhkar-reset-${dhikr.order}`} onClick={onReset} sx={{ minHeight: 48 }}>
             {text('faith.adhkar.resetOne')}
           </Button>
         )}

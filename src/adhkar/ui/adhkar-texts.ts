@@ -1,5 +1,5 @@
-import type { AdhkarPeriod } from '../model/adhkar-collection';
 import { AppStrings, isStringKey, type LocaleLike, type StringKey } from '../../shell/strings/app-strings';
+import type { AdhkarPeriod } from '../model/adhkar-collection';
 
 export const periodTitleKeys: Readonly<Record<AdhkarPeriod, StringKey>> = {
   morning: 'faith.adhkar.morning',

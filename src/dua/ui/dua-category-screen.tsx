@@ -53,7 +53,12 @@ function DuaCard({ entry, number }: { entry: DuaEntry; number: number }) {
       <Typography
         lang="ar"
         dir="rtl"
-        sx={{ ...styles.title(palette.textPrimary), fontFamily: adhkarArabicFontFamily, textAlign: 'right', lineHeight: 2 }}
+        sx={{
+          ...styles.title(palette.textPrimary),
+          fontFamily: adhkarArabicFontFamily,
+          textAlign: 'right',
+          lineHeight: 2,
+        }}
       >
         {entry.arabic}
       </Typography>
@@ -75,7 +80,7 @@ function DuaCard({ entry, number }: { entry: DuaEntry; number: number }) {
         </>
       )}
       {entry.authenticity !== '' && (
-        <MetadataBlock
+        <DetailBlock
           label={AppStrings.text(locale, 'faith.adhkar.authenticity')}
           text={authenticityText(locale, entry.authenticity)}
         />

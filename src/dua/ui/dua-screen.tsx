@@ -7,12 +7,12 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AdhkarSourceNote } from '../../adhkar/ui/adhkar-screen';
+import { textOrKey } from '../../adhkar/ui/adhkar-texts';
 import { useNavigation } from '../../app/router-view';
 import { useAppLocale } from '../../shell/app-locale';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import { AppStrings, type LocaleLike } from '../../shell/strings/app-strings';
-import { textOrKey } from '../../adhkar/ui/adhkar-texts';
 import { ZentorListSkeleton } from '../../shell/widgets/zentor-shimmer';
 import type { DuaSource } from '../data/bundled-dua-source';
 import { type DuaAdvisory, type DuaCollection, type DuaGroup, DuaUnavailable } from '../model/dua-collection';
@@ -136,9 +136,11 @@ function GroupCard({ group, onTap }: { group: DuaGroup; onTap: () => void }) {
         onClick={onTap}
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, minHeight: 72 }}
       >
-        <ZentorUiIcon icon={duaGroupIcon(group.id)} size={28} color={palette.gold} />
+        <ZentorUiIcon icon={duaGroupIcon(group.id)} size={28} color={palette.gold} data-testid="dua-card-icon" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: palette.textPrimary }}>{duaGroupTitle(locale, group.id)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: palette.textPrimary }}>
+            {duaGroupTitle(locale, group.id)}
+          </Typography>
           <Typography variant="body2" data-testid={`dua-group-summary-${group.id}`} sx={{ color: palette.textMuted }}>
             {AppStrings.format(locale, 'faith.dua.groupSummary', {
               categories: group.categories.length,

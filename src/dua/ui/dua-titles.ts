@@ -24,4 +24,3 @@ export function duaGroupIcon(id: string): ZentorIconId {
 export function duaGroupTitle(locale: LocaleLike, id: string): string {
   return textOrKey(locale, `faith.dua.group.${id}`);
 }
-
