@@ -313,6 +313,46 @@ async function setupStates(browser, outDir) {
   if (value >= 150) problems.push(`setup screen states: ${value.toFixed(1)} ms ≥ 150 ms`);
 }
 
+// A tap on a remembrance card to its new count laid out on screen: the tap's handler, the render and the style and
+// layout of the next frame (the wait for the display's next refresh is not the app's).
+async function adhkarCounterTap(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  try {
+    const context = await browser.newContext(phone);
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+    }, returningUser);
+    const page = await context.newPage();
+    await page.goto(url);
+    // A start lands on the home; the tab bar leads to the remembrances.
+    await page.getByTestId('islamic-nav-adhkar').click();
+    await page.getByTestId('adhkar-open-afterPrayer').click();
+    await page.getByTestId('top-page').getByTestId('adhkar-count-28').waitFor();
+    const times = await page.evaluate(async () => {
+      const find = (key) => document.querySelector(`[data-testid="top-page"] [data-testid="${key}"]`);
+      const measured = [];
+      for (let tap = 0; tap < 30; tap += 1) {
+        // Let the last save and frame settle, as between a person's taps.
+        await new Promise((resolve) => setTimeout(resolve, 60));
+        const before = find('adhkar-counter-28').textContent;
+        const started = performance.now();
+        find('adhkar-count-28').click();
+        while (find('adhkar-counter-28').textContent === before) await Promise.resolve();
+        find('adhkar-counter-28').getBoundingClientRect();
+        measured.push(performance.now() - started);
+      }
+      return measured;
+    });
+    await context.close();
+    const value = median(times);
+    rows.push({ name: 'Adhkar counter tap to its new count laid out', value, unit: 'ms', budget: '< 16 ms' });
+    if (value >= 16) problems.push(`adhkar counter tap: ${value.toFixed(1)} ms`);
+  } finally {
+    await close();
+  }
+}
+
 async function buildApp() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -534,6 +574,7 @@ try {
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
       await setupStates(browser, appDir);
+      await adhkarCounterTap(browser, appDir);
     }
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });

@@ -145,6 +145,45 @@ const appShots = [
           await page.getByTestId('islamic-nav-prayer').click();
           await page.getByTestId('prayer-travel-update').waitFor();
         },
+        },
+      ],
+    },
+  },
+  {
+name: 'adhkar',
+    route: '/prayer?section=adhkar',
+    prefs: returningUser,
+    ready: 'adhkar-screen',
+    steps: [
+      { name: 'session', run: (page) => openOnTop(page, 'adhkar-open-morning', 'adhkar-count-2') },
+      { name: 'counted', run: (page) => onTop(page, 'adhkar-count-2').click() },
+      { name: 'details', run: (page) => onTop(page, 'adhkar-toggle-detail').click() },
+    ],
+  },
+  {
+    name: 'adhkar-completed',
+    route: '/prayer?section=adhkar',
+    prefs: (language) => ({
+      ...returningUser(language),
+      'faith.adhkar.progress.after_prayer.v1': JSON.stringify({
+        localDate: localToday(),
+        counts: { 24: 3, 25: 1, 26: 1, 27: 1, 28: 33, 29: 33, 30: 33, 31: 1, 32: 1, 33: 3, 34: 3, 35: 3, 36: 1 },
+      }),
+    }),
+    ready: 'adhkar-screen',
+    steps: [{ name: 'banner', run: (page) => openOnTop(page, 'adhkar-open-afterPrayer', 'adhkar-completed') }],
+  },
+  {
+    name: 'dua',
+    route: '/prayer?section=dua',
+    prefs: returningUser,
+    ready: 'dua-screen',
+    steps: [
+      { name: 'notes', run: (page) => page.getByTestId('dua-accuracy-notes').click() },
+      { name: 'group', run: (page) => openOnTop(page, 'dua-group-prayer', 'dua-group-screen-prayer') },
+      {
+        name: 'category',
+        run: (page) => openOnTop(page, 'dua-category-comprehensive', 'dua-category-screen-comprehensive'),
       },
     ],
   },
@@ -224,6 +263,21 @@ const appShots = [
   },
   { name: 'setup-found', route: '/', prefs: newUser, context: makkahDevice, ready: 'setup-location-saved' },
 ];
+
+function onTop(page, key) {
+  return page.getByTestId('top-page').getByTestId(key);
+}
+
+async function openOnTop(page, control, shown) {
+  await onTop(page, control).click();
+  await onTop(page, shown).waitFor();
+}
+
+function localToday() {
+  const now = new Date();
+  const two = (value) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
 
 /** Review-page states beyond each section's first view. */
 const kitSteps = {
