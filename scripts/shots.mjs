@@ -145,12 +145,11 @@ const appShots = [
           await page.getByTestId('islamic-nav-prayer').click();
           await page.getByTestId('prayer-travel-update').waitFor();
         },
-        },
-      ],
-    },
+      },
+    ],
   },
   {
-name: 'adhkar',
+    name: 'adhkar',
     route: '/prayer?section=adhkar',
     prefs: returningUser,
     ready: 'adhkar-screen',
