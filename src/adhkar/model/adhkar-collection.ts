@@ -1,5 +1,12 @@
 import { FormatError } from '../../shared/format-error';
-import { isJsonObject, type JsonObject, requireNumber, requireText } from '../../shared/json-values';
+import {
+  isJsonObject,
+  type JsonObject,
+  optionalInteger,
+  optionalText,
+  requireNumber,
+  requireText,
+} from '../../shared/json-values';
 
 /** The lists the remembrances are said in; the names also form string and control keys. */
 export const AdhkarPeriod = {
@@ -14,20 +21,14 @@ export const adhkarPeriods: readonly AdhkarPeriod[] = [
   AdhkarPeriod.afterPrayer,
 ];
 
-/** A text or null; any other present type is a decoding error. */
+/** A text, "" when absent or null; any other present type is a decoding error. */
 export function textOrEmpty(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new FormatError(`Expected a text under "${key}".`);
-  return value;
+  return optionalText(json, key) ?? '';
 }
 
-/** A number truncated to an integer, or the default when absent or null; any other type is a decoding error. */
+/** A number truncated to an integer, the default when absent or null; any other type is a decoding error. */
 export function integerOr(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`Expected a number under "${key}".`);
-  return Math.trunc(value);
+  return optionalInteger(json, key) ?? fallback;
 }
 
 /** One remembrance. `order` is its identity: progress and control keys use it. */

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '../../app/router-view';
@@ -16,7 +15,8 @@ import { type AdhkarCollection, type AdhkarPeriod, AdhkarUnavailable, adhkarPeri
 import { highlightedAdhkarPeriod } from '../model/adhkar-highlight';
 import { AdhkarProgress } from '../model/adhkar-progress';
 import { AdhkarSessionScreen } from './adhkar-session-screen';
-import { fraction, periodTitleKeys } from './adhkar-texts';
+import { periodTitleKeys } from './adhkar-texts';
+import { ProgressBar, UnavailableMessage } from './faith-parts';
 
 const periodIcons: Readonly<Record<AdhkarPeriod, ZentorIconId>> = {
   morning: 'wb_twilight',
@@ -41,7 +41,6 @@ interface Loaded {
 /** The adhkar tab: one card per period with today's progress, and the collection's source note. */
 export function AdhkarScreen({ source, progressStore, now = () => new Date() }: AdhkarScreenProps) {
   const locale = useAppLocale();
-  const palette = useZentorPalette();
   const navigation = useNavigation();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [reason, setReason] = useState<AdhkarUnavailable['reason'] | null>(null);
@@ -79,11 +78,10 @@ export function AdhkarScreen({ source, progressStore, now = () => new Date() }: 
 
   if (reason !== null) {
     return (
-      <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-        <Typography data-testid="adhkar-unavailable" sx={{ color: palette.textMuted, textAlign: 'center' }}>
-          {AppStrings.text(locale, reason === 'integrity' ? 'faith.adhkar.integrityFailed' : 'faith.adhkar.missing')}
-        </Typography>
-      </Box>
+      <UnavailableMessage
+        testId="adhkar-unavailable"
+        text={AppStrings.text(locale, reason === 'integrity' ? 'faith.adhkar.integrityFailed' : 'faith.adhkar.missing')}
+      />
     );
   }
   if (!loaded) return <ZentorListSkeleton testId="adhkar-loading" count={3} leading={false} padding={16} />;
@@ -151,20 +149,9 @@ function PeriodCard({ period, total, done, highlighted, onTap }: PeriodCardProps
               ? AppStrings.text(locale, 'faith.adhkar.done')
               : AppStrings.format(locale, 'faith.adhkar.progress', { done, total })}
           </Typography>
-          <LinearProgress
-            variant="determinate"
-            value={fraction(done, total) * 100}
-            sx={{
-              mt: 1,
-              height: 5,
-              borderRadius: 3,
-              backgroundColor: palette.border,
-              '& .MuiLinearProgress-bar': {
-                borderRadius: 3,
-                backgroundColor: complete ? palette.success : palette.gold,
-              },
-            }}
-          />
+          <Box sx={{ mt: 1, display: 'flex' }}>
+            <ProgressBar done={done} total={total} height={5} color={complete ? palette.success : palette.gold} />
+          </Box>
         </Box>
         <ZentorUiIcon icon="chevron_right" color={palette.textMuted} />
       </CardActionArea>

@@ -7,27 +7,24 @@ import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { cloneElement, isValidElement, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { TransitionGroup } from 'react-transition-group';
 import type { Haptics } from '../../platform/haptics';
 import { platform } from '../../platform/registry';
-import { adhkarArabicFontFamily } from '../../shell/app-fonts';
 import { useAppLocale } from '../../shell/app-locale';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import { useScreenMetrics } from '../../shell/screen-metrics';
 import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
-import { useZentorTextStyles } from '../../shell/theme-text-styles';
 import { SubpageFrame } from '../../shell/widgets/subpage-frame';
 import { ZentorListSkeleton } from '../../shell/widgets/zentor-shimmer';
 import type { AdhkarProgressStore } from '../data/adhkar-progress-store';
 import type { AdhkarCollection, AdhkarPeriod, Dhikr } from '../model/adhkar-collection';
 import { AdhkarProgress } from '../model/adhkar-progress';
-import { authenticityText, fraction, periodCompletedKeys, periodTitleKeys } from './adhkar-texts';
-import { DetailBlock } from './detail-block';
+import { authenticityText, periodCompletedKeys, periodTitleKeys } from './adhkar-texts';
+import { ArabicText, DetailBlock, ProgressBar } from './faith-parts';
 
 /** How long a row takes to leave or come back. */
 const rowMs = 300;
@@ -212,7 +209,6 @@ function PendingRow({ timeout, children, in: shown, leaving = false, onExited }:
 function SessionHeader({ done, total, completed }: { done: number; total: number; completed: boolean }) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
-  const { reduceMotion } = useScreenMetrics();
   return (
     <Box sx={{ px: 2, pt: 2 }}>
       <Typography
@@ -221,21 +217,15 @@ function SessionHeader({ done, total, completed }: { done: number; total: number
       >
         {AppStrings.format(locale, 'faith.adhkar.progress', { done, total })}
       </Typography>
-      <LinearProgress
-        variant="determinate"
-        value={fraction(done, total) * 100}
-        sx={{
-          mt: 1,
-          height: 5,
-          borderRadius: 3,
-          backgroundColor: palette.border,
-          '& .MuiLinearProgress-bar': {
-            borderRadius: 3,
-            backgroundColor: completed ? palette.success : palette.gold,
-            transition: reduceMotion ? 'none' : 'transform 320ms ease-out',
-          },
-        }}
-      />
+      <Box sx={{ mt: 1, display: 'flex' }}>
+        <ProgressBar
+          done={done}
+          total={total}
+          height={5}
+          color={completed ? palette.success : palette.gold}
+          moveMs={320}
+        />
+      </Box>
     </Box>
   );
 }
@@ -269,7 +259,6 @@ interface DhikrCardProps {
 function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
-  const styles = useZentorTextStyles();
   const { reduceMotion } = useScreenMetrics();
   const arabicUi = locale.languageCode === 'ar';
   const remaining = Math.min(Math.max(dhikr.count - count, 0), dhikr.count);
@@ -304,39 +293,14 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
         disableRipple={onTap === undefined}
         sx={{ p: 2, display: 'block' }}
       >
-        <Typography
-          lang="ar"
-          dir="rtl"
-          sx={{
-            ...styles.title(palette.textPrimary),
-            fontFamily: adhkarArabicFontFamily,
-            textAlign: 'right',
-            lineHeight: 2,
-          }}
-        >
-          {dhikr.arabic}
-        </Typography>
+        <ArabicText>{dhikr.arabic}</ArabicText>
         {!arabicUi && dhikr.translation !== '' && (
           <Typography variant="body2" sx={{ mt: 2, color: palette.textMuted }}>
             {dhikr.translation}
           </Typography>
         )}
         <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-          <LinearProgress
-            variant="determinate"
-            value={fraction(count, dhikr.count) * 100}
-            sx={{
-              flex: 1,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: palette.border,
-              '& .MuiLinearProgress-bar': {
-                borderRadius: 2,
-                backgroundColor: palette.gold,
-                transition: reduceMotion ? 'none' : 'transform 220ms ease-out',
-              },
-            }}
-          />
+          <ProgressBar done={count} total={dhikr.count} height={4} color={palette.gold} moveMs={220} />
           <Box
             component="span"
             key={count}

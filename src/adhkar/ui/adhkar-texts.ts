@@ -13,11 +13,6 @@ export const periodCompletedKeys: Readonly<Record<AdhkarPeriod, StringKey>> = {
   afterPrayer: 'faith.adhkar.completedAfterPrayer',
 };
 
-/** Done over total for a progress bar; an empty list shows an empty bar. */
-export function fraction(done: number, total: number): number {
-  return total > 0 ? Math.min(done / total, 1) : 0;
-}
-
 /** The text of a key built from data; a key the tables do not hold shows itself. */
 export function textOrKey(locale: LocaleLike, key: string): string {
   return isStringKey(key) ? AppStrings.text(locale, key) : key;

@@ -4,12 +4,10 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { authenticityText } from '../../adhkar/ui/adhkar-texts';
-import { DetailBlock } from '../../adhkar/ui/detail-block';
-import { adhkarArabicFontFamily } from '../../shell/app-fonts';
+import { ArabicText, DetailBlock } from '../../adhkar/ui/faith-parts';
 import { useAppLocale } from '../../shell/app-locale';
 import { useZentorPalette } from '../../shell/palette';
 import { AppStrings } from '../../shell/strings/app-strings';
-import { useZentorTextStyles } from '../../shell/theme-text-styles';
 import { SubpageFrame } from '../../shell/widgets/subpage-frame';
 import type { DuaCategory, DuaEntry } from '../model/dua-collection';
 
@@ -30,7 +28,6 @@ export function DuaCategoryScreen({ category }: { category: DuaCategory }) {
 function DuaCard({ entry, number }: { entry: DuaEntry; number: number }) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
-  const styles = useZentorTextStyles();
   const arabicUi = locale.languageCode === 'ar';
   return (
     <Card
@@ -50,18 +47,7 @@ function DuaCard({ entry, number }: { entry: DuaEntry; number: number }) {
           />
         )}
       </Box>
-      <Typography
-        lang="ar"
-        dir="rtl"
-        sx={{
-          ...styles.title(palette.textPrimary),
-          fontFamily: adhkarArabicFontFamily,
-          textAlign: 'right',
-          lineHeight: 2,
-        }}
-      >
-        {entry.arabic}
-      </Typography>
+      <ArabicText>{entry.arabic}</ArabicText>
       {!arabicUi && entry.translation !== '' && (
         <Typography variant="body2" sx={{ mt: 1.5, color: palette.textSecondary }}>
           {entry.translation}

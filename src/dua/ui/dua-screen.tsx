@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AdhkarSourceNote } from '../../adhkar/ui/adhkar-screen';
 import { textOrKey } from '../../adhkar/ui/adhkar-texts';
+import { UnavailableMessage } from '../../adhkar/ui/faith-parts';
 import { useNavigation } from '../../app/router-view';
 import { useAppLocale } from '../../shell/app-locale';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
@@ -53,11 +54,10 @@ export function DuaScreen({ source }: DuaScreenProps) {
 
   if (failure !== null) {
     return (
-      <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-        <Typography data-testid="dua-unavailable" sx={{ color: palette.textMuted, textAlign: 'center' }}>
-          {AppStrings.text(locale, failure === 'integrity' ? 'faith.dua.integrityFailed' : 'faith.dua.missing')}
-        </Typography>
-      </Box>
+      <UnavailableMessage
+        testId="dua-unavailable"
+        text={AppStrings.text(locale, failure === 'integrity' ? 'faith.dua.integrityFailed' : 'faith.dua.missing')}
+      />
     );
   }
   if (!collection) return <ZentorListSkeleton testId="dua-loading" count={4} leading={false} padding={16} />;
