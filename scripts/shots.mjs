@@ -150,8 +150,9 @@ const appShots = [
   },
   {
     name: 'adhkar',
-    route: '/prayer?section=adhkar',
+    route: '/',
     prefs: returningUser,
+    open: (page) => openSection(page, 'adhkar'),
     ready: 'adhkar-screen',
     steps: [
       { name: 'session', run: (page) => openOnTop(page, 'adhkar-open-morning', 'adhkar-count-2') },
@@ -161,7 +162,8 @@ const appShots = [
   },
   {
     name: 'adhkar-completed',
-    route: '/prayer?section=adhkar',
+    route: '/',
+    open: (page) => openSection(page, 'adhkar'),
     prefs: (language) => ({
       ...returningUser(language),
       'faith.adhkar.progress.after_prayer.v1': JSON.stringify({
@@ -174,8 +176,9 @@ const appShots = [
   },
   {
     name: 'dua',
-    route: '/prayer?section=dua',
+    route: '/',
     prefs: returningUser,
+    open: (page) => openSection(page, 'dua'),
     ready: 'dua-screen',
     steps: [
       { name: 'notes', run: (page) => page.getByTestId('dua-accuracy-notes').click() },
@@ -262,6 +265,12 @@ const appShots = [
   },
   { name: 'setup-found', route: '/', prefs: newUser, context: makkahDevice, ready: 'setup-location-saved' },
 ];
+
+/** A cold start lands on the home: the tab bar leads to the remembrances, the section's switch to the supplications. */
+async function openSection(page, section) {
+  await page.getByTestId('islamic-nav-adhkar').click();
+  if (section === 'dua') await page.getByTestId('prayer-section-dua').click();
+}
 
 function onTop(page, key) {
   return page.getByTestId('top-page').getByTestId(key);
@@ -351,6 +360,7 @@ try {
         const appContext = await openContext(language, theme, shot.prefs(language), shot.context);
         const appPage = await appContext.newPage();
         await appPage.goto(`${appUrl}${shot.route}`);
+        await shot.open?.(appPage);
         await appPage.getByTestId(shot.ready).first().waitFor();
         const prefix = `app-${shot.name}-${language}-${theme}`;
         await shoot(appPage, prefix);
