@@ -9,7 +9,17 @@ import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { cloneElement, isValidElement, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { TransitionGroup } from 'react-transition-group';
 import type { Haptics } from '../../platform/haptics';
 import { platform } from '../../platform/registry';
@@ -105,6 +115,12 @@ export function AdhkarSessionScreen({
     updatePending([...current.slice(0, at), dhikr, ...current.slice(at)]);
   };
 
+  // Stable handlers, so a tap re-renders only the card whose count changed.
+  const handlers = useRef({ count, resetOne });
+  handlers.current = { count, resetOne };
+  const onTap = useCallback((dhikr: Dhikr) => void handlers.current.count(dhikr), []);
+  const onReset = useCallback((dhikr: Dhikr) => void handlers.current.resetOne(dhikr), []);
+
   const done = all.filter((dhikr) => progress.isComplete(dhikr)).length;
   const total = all.length;
   const title = AppStrings.text(locale, periodTitleKeys[period]);
@@ -138,8 +154,8 @@ export function AdhkarSessionScreen({
               pending={pending}
               progress={progress}
               showDetails={showDetails}
-              onTap={(dhikr) => void count(dhikr)}
-              onReset={(dhikr) => void resetOne(dhikr)}
+              onTap={onTap}
+              onReset={onReset}
             />
           )}
         </>
@@ -177,8 +193,8 @@ function PendingList({ pending, progress, showDetails, onTap, onReset }: Pending
               dhikr={dhikr}
               count={leaving ? dhikr.count : progress.countFor(dhikr)}
               showDetails={showDetails}
-              onTap={leaving ? undefined : () => onTap(dhikr)}
-              onReset={!leaving && progress.countFor(dhikr) >= 1 ? () => onReset(dhikr) : undefined}
+              onTap={leaving ? undefined : onTap}
+              onReset={!leaving && progress.countFor(dhikr) >= 1 ? onReset : undefined}
             />
           )}
         </PendingRow>
@@ -252,11 +268,11 @@ interface DhikrCardProps {
   dhikr: Dhikr;
   count: number;
   showDetails: boolean;
-  onTap?: () => void;
-  onReset?: () => void;
+  onTap?: (dhikr: Dhikr) => void;
+  onReset?: (dhikr: Dhikr) => void;
 }
 
-function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps) {
+const DhikrCard = memo(function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const { reduceMotion } = useScreenMetrics();
@@ -289,7 +305,7 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
     >
       <CardActionArea
         data-testid={`adhkar-count-${dhikr.order}`}
-        onClick={onTap}
+        onClick={onTap && (() => onTap(dhikr))}
         disableRipple={onTap === undefined}
         sx={{ p: 2, display: 'block' }}
       >
@@ -323,7 +339,12 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
             : AppStrings.format(locale, 'faith.adhkar.remaining', { count: remaining })}
         </Typography>
         {onReset && (
-          <Button variant="text" data-testid={`adhkar-reset-${dhikr.order}`} onClick={onReset} sx={{ minHeight: 48 }}>
+          <Button
+            variant="text"
+            data-testid={`adhkar-reset-${dhikr.order}`}
+            onClick={() => onReset(dhikr)}
+            sx={{ minHeight: 48 }}
+          >
             {text('faith.adhkar.resetOne')}
           </Button>
         )}
@@ -338,4 +359,4 @@ function DhikrCard({ dhikr, count, showDetails, onTap, onReset }: DhikrCardProps
       )}
     </Card>
   );
-}
+});
