@@ -14,7 +14,7 @@ import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's; another value only the browser
-// steps whose names it begins.
+// steps whose names it begins ("adhkar" also the counter tap).
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
@@ -567,15 +567,15 @@ async function prayerTabOpen(browser) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir = ONLY && ONLY !== 'start' ? null : await buildApp();
+  const appDir = ONLY && ONLY !== 'start' && ONLY !== 'adhkar' ? null : await buildApp();
   try {
-    if (appDir) {
+    if (appDir && ONLY !== 'adhkar') {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
       await setupStates(browser, appDir);
-      await adhkarCounterTap(browser, appDir);
     }
+    if (appDir && ONLY !== 'start') await adhkarCounterTap(browser, appDir);
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
