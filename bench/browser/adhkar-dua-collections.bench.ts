@@ -1,9 +1,10 @@
-import { BundledAdhkarSource } from '../../src/adhkar/data/bundled-adhkar-source';
-import { BundledDuaSource } from '../../src/dua/data/bundled-dua-source';
+import { adhkarAssetKey, decodeVerifiedAdhkar } from '../../src/adhkar/data/bundled-adhkar-source';
+import { decodeVerifiedDuas, duaAssetKey } from '../../src/dua/data/bundled-dua-source';
 import { FetchAssetBundle } from '../../src/platform/web/fetch-asset-bundle';
 import type { BenchStep } from '../types';
 
-// Both collections as the tabs meet them: new sources read the assets, check their digests, decode and count.
+// Both collections as the tabs meet them on a cold page: the two assets read, then each checked against its digest,
+// decoded and counted, as the bundled sources do.
 export const steps: BenchStep[] = [
   {
     name: 'adhkar-dua-collections',
@@ -14,13 +15,18 @@ export const steps: BenchStep[] = [
         unit: 'ms',
         budget: '< 20 ms',
       },
-      { figure: 'longest', name: 'Remembrance and supplication collections: longest UI-thread task', unit: 'ms' },
+      { figure: 'read', name: 'Remembrance and supplication collections: reading the two assets', unit: 'ms' },
+      { figure: 'verify', name: 'Remembrance and supplication collections: digest, decode and counts', unit: 'ms' },
     ],
     async run() {
       const assets = new FetchAssetBundle('/');
       const started = performance.now();
-      await Promise.all([new BundledAdhkarSource(assets).load(), new BundledDuaSource(assets).load()]);
-      return { wall: performance.now() - started };
+      const [adhkar, duas] = await Promise.all([assets.loadString(adhkarAssetKey), assets.loadString(duaAssetKey)]);
+      const read = performance.now();
+      decodeVerifiedAdhkar(adhkar);
+      decodeVerifiedDuas(duas);
+      const done = performance.now();
+      return { wall: done - started, read: read - started, verify: done - read };
     },
   },
 ];
