@@ -61,8 +61,11 @@ async function open(language: Language, extra: Record<string, string> = {}): Pro
 async function openSection(page: Page, section: 'adhkar' | 'dua', goto = true) {
   if (goto) await page.goto(appUrl('/'));
   await page.getByTestId('islamic-nav-adhkar').click();
-  if (section === 'dua') await page.getByTestId('prayer-section-dua').click();
-  await page.waitForURL(appUrl(`/prayer?section=${section}`));
+  await page.waitForURL(appUrl('/prayer?section=adhkar'));
+  if (section === 'dua') {
+    await page.getByTestId('adhkar-dua-switch-dua').click();
+    await page.getByTestId('dua-screen').waitFor();
+  }
 }
 
 const storedCounts = async (page: Page, period: 'morning' | 'after_prayer') =>
@@ -212,7 +215,8 @@ describe('the supplications', () => {
     const numbers = await top.getByTestId('dua-entry-number').allTextContents();
     expect(numbers).toEqual(numbers.map((_, index) => String(index + 1)));
     expect(await cards.first().getByTestId('detail-block').last().textContent()).toMatch(/^Source./);
-    expect(page.url()).toBe(appUrl('/prayer?section=dua'));
+    // Pages built in place keep the address of the section beneath them.
+    expect(page.url()).toBe(appUrl('/prayer?section=adhkar'));
     await page.goBack();
     await page.goBack();
     await page.getByTestId('dua-screen').waitFor();
