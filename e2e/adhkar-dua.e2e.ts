@@ -42,6 +42,9 @@ async function open(language: Language, extra: Record<string, string> = {}): Pro
     'zentor.language': language,
     'zentor.onboardingComplete': true,
     'zentor.permissionSetupComplete': true,
+    // These walks are about the lists, not the first-visit guides of the section's tabs.
+    'zentor.guide.adhkar.v1': true,
+    'zentor.guide.dua.v1': true,
   };
   await context.addInitScript(
     ({ entries, raw }) => {
