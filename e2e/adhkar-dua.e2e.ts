@@ -67,7 +67,7 @@ async function openSection(page: Page, section: 'adhkar' | 'dua', goto = true) {
   await page.waitForURL(appUrl('/prayer?section=adhkar'));
   if (section === 'dua') {
     await page.getByTestId('adhkar-dua-switch-dua').click();
-    await page.getByTestId('dua-screen').waitFor();
+    await page.locator('[data-testid="dua-screen"], [data-testid="dua-unavailable"]').first().waitFor();
   }
 }
 
@@ -189,7 +189,8 @@ describe('withheld texts', () => {
     const shown = await page
       .locator(`[data-testid^="${section}-"]`)
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-    expect(shown).toEqual([`${section}-unavailable`]);
+    // The section's own switch between the two tabs is not part of the tab.
+    expect(shown.filter((id) => !id?.startsWith('adhkar-dua-switch'))).toEqual([`${section}-unavailable`]);
     expect(await page.getByTestId('adhkar-source-note').count()).toBe(0);
   });
 });
