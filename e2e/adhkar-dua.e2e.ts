@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { arabicStrings } from '../src/shell/strings/app-strings-ar';
 import { englishStrings, type StringKey } from '../src/shell/strings/app-strings-en';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences, watchConsole } from './harness';
 
 // A user past the first run, in Riyadh, walking the remembrances and the supplications.
 
@@ -38,7 +38,10 @@ afterEach(async () => {
 
 async function open(language: Language, extra: Record<string, string> = {}): Promise<Page> {
   context = await phoneContext(browser, { locale: 'en-US', timezoneId: 'Asia/Riyadh' });
+  // A returning user: alerts allowed and a place chosen, so the start-up re-test keeps them out of the setup.
+  await context.grantPermissions(['notifications']);
   const preferences = {
+    'faith.prayer.preferences.v1': storedPrayerPreferences,
     'zentor.language': language,
     'zentor.onboardingComplete': true,
     'zentor.permissionSetupComplete': true,
