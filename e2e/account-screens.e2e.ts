@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiServer } from '../test/servers/api-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { serveAccountHarness } from './account-harness/build-account-harness.mjs';
-import { appUrl, launchBrowser, openPage, phoneContext, until, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences, until, watchConsole } from './harness';
 
 interface AccountHarness {
   feedTokens(...tokens: string[]): void;
@@ -41,14 +41,17 @@ function redPng(): Buffer {
   ]);
 }
 
+// A returning user with a chosen place who allows alerts, so the start-up re-test keeps the setup done.
 const returningUser = (language: string) => ({
   'zentor.language': language,
   'zentor.onboardingComplete': true,
   'zentor.permissionSetupComplete': true,
+  'faith.prayer.preferences.v1': storedPrayerPreferences,
 });
 
 async function seeded(browser: Browser, language: string, theme: 'light' | 'dark'): Promise<BrowserContext> {
   const context = await phoneContext(browser, { colorScheme: theme, locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+  await context.grantPermissions(['notifications']);
   await context.addInitScript(
     ({ prefs, mode }) => {
       for (const [key, value] of Object.entries(prefs))
