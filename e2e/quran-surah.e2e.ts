@@ -4,7 +4,7 @@ import { AppStrings } from '../src/shell/strings/app-strings';
 import { Locale } from '../src/shell/strings/locale';
 import { type RecitationAudioServer, startRecitationAudioServer } from '../test/servers/recitation-audio-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
-import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences, watchConsole } from './harness';
 
 // The production build reaches the recitation host at its build-time address, which the test build sets to this
 // loopback HTTPS port.
@@ -73,6 +73,8 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
 
   async function open(route: string, preferences: Record<string, unknown> = {}): Promise<Page> {
     const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    // A returning user with a chosen place who allows alerts, so the start-up re-test keeps the setup done.
+    await context.grantPermissions(['notifications']);
     await context.addInitScript(
       (entries) => {
         for (const [key, value] of Object.entries(entries)) {
@@ -83,6 +85,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
         'zentor.language': language,
         'zentor.onboardingComplete': true,
         'zentor.permissionSetupComplete': true,
+        'faith.prayer.preferences.v1': storedPrayerPreferences,
         // A returning start opens its home; the stored widget route then takes it to the surah.
         quran_pending_widget_route: route,
         ...preferences,
