@@ -62,6 +62,8 @@ export function LearnerNotificationsScreen({
   if (repository.current === undefined) repository.current = repositoryFor(controller);
   const mounted = useRef(true);
   const marking = useRef(new Set<string>());
+  // Ids marked read in this screen: a tap that lands before the list re-renders must not mark again.
+  const markedRead = useRef(new Set<string>());
   // A connected screen starts loading at once, so its first frame is the skeleton, never the offline panel.
   const [state, setState] = useState<ScreenState>(() => ({
     items: null,
@@ -104,10 +106,11 @@ export function LearnerNotificationsScreen({
   const markRead = async (item: LearnerNotification) => {
     const repo = repository.current;
     // Guarded on a ref, not on render state, so a double tap sends one request.
-    if (item.isRead || marking.current.has(item.id) || !repo) return;
+    if (item.isRead || marking.current.has(item.id) || markedRead.current.has(item.id) || !repo) return;
     marking.current.add(item.id);
     try {
       await repo.markRead(item.id);
+      markedRead.current.add(item.id);
       if (!mounted.current) return;
       const readAt = now();
       setState((previous) => ({
