@@ -15,10 +15,11 @@ import {
   until,
   watchConsole,
 } from './harness';
+import { loopbackPorts } from './ports';
 
 // The production build reaches the maker's API at its build-time base URL; these tests need it built with
-// ZENTOR_API_BASE_URL=https://127.0.0.1:48443, where they run the loopback server.
-const apiPort = 48443;
+// ZENTOR_API_BASE_URL on the loopback API port, where they run the loopback server.
+const apiPort = loopbackPorts.api;
 const apiBase = `https://127.0.0.1:${apiPort}`;
 
 function buildUsesLoopbackApi(): boolean {

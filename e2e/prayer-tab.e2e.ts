@@ -5,13 +5,14 @@ import { type PrayerTimesServer, startPrayerTimesServer } from '../test/servers/
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { startWeatherServer, type WeatherServer } from '../test/servers/weather-server';
 import { appUrl, launchBrowser, openPage, phoneContext, watchConsole } from './harness';
+import { loopbackPorts } from './ports';
 
 // The prayer tab as a user meets it: a real position or a saved place, the loopback prayer-times and weather services
-// on the build's fixed addresses (npm test builds with ZENTOR_PRAYER_TIMES_BASE_URL=https://127.0.0.1:48446 and
-// ZENTOR_WEATHER_BASE_URL=https://127.0.0.1:48447), the clock moved with page.clock.
+// on the build's loopback addresses (npm test builds ZENTOR_PRAYER_TIMES_BASE_URL and ZENTOR_WEATHER_BASE_URL on
+// these ports), the clock moved with page.clock.
 
-const prayerTimesPort = 48446;
-const weatherPort = 48447;
+const prayerTimesPort = loopbackPorts.prayerTimes;
+const weatherPort = loopbackPorts.weather;
 
 const london = londonPlace.toJson();
 

@@ -5,10 +5,11 @@ import { Locale } from '../src/shell/strings/locale';
 import { type RecitationAudioServer, startRecitationAudioServer } from '../test/servers/recitation-audio-server';
 import { makeLoopbackCertificate } from '../test/servers/tls';
 import { appUrl, launchBrowser, openPage, phoneContext, storedPrayerPreferences, watchConsole } from './harness';
+import { loopbackPorts } from './ports';
 
 // The production build reaches the recitation host at its build-time address, which the test build sets to this
 // loopback HTTPS port.
-const audioPort = 48445;
+const audioPort = loopbackPorts.recitation;
 
 type Language = 'en' | 'ar';
 

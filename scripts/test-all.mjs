@@ -61,13 +61,16 @@ step('type-check', npx, ['tsc', '--noEmit', '-p', '.']);
 step('lint', npx, ['biome', 'check', '.']);
 vitest('unit', 'vitest.config.ts');
 // The browser tests run the app against loopback copies of the maker's API, the Quran text and tafsir host, the
-// recitation audio host, the prayer-times service and the weather service on these fixed HTTPS addresses.
+// recitation audio host, the prayer-times service and the weather service on these HTTPS ports (e2e/ports.ts reads
+// the same RIVELO_E2E_PORT_BASE).
+const portBase = Number(process.env.RIVELO_E2E_PORT_BASE ?? '48443');
+const loopback = (offset) => `https://127.0.0.1:${portBase + offset}`;
 const built = step('production build', npx, ['vite', 'build', '--logLevel', 'warn'], {
-  ZENTOR_API_BASE_URL: 'https://127.0.0.1:48443',
-  ZENTOR_QURAN_TEXT_BASE_URL: 'https://127.0.0.1:48444',
-  ZENTOR_RECITATION_AUDIO_BASE_URL: 'https://127.0.0.1:48445',
-  ZENTOR_PRAYER_TIMES_BASE_URL: 'https://127.0.0.1:48446',
-  ZENTOR_WEATHER_BASE_URL: 'https://127.0.0.1:48447',
+  ZENTOR_API_BASE_URL: loopback(0),
+  ZENTOR_QURAN_TEXT_BASE_URL: loopback(1),
+  ZENTOR_RECITATION_AUDIO_BASE_URL: loopback(2),
+  ZENTOR_PRAYER_TIMES_BASE_URL: loopback(3),
+  ZENTOR_WEATHER_BASE_URL: loopback(4),
 });
 if (built) vitest('browser', 'vitest.e2e.config.ts');
 else {
