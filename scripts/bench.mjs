@@ -213,6 +213,11 @@ const returningUser = {
   'zentor.onboardingComplete': true,
   'zentor.permissionSetupComplete': true,
   'faith.prayer.preferences.v1': storedPlace,
+  // The section's tab guides seen, so that no overlay stands over the tabs.
+  'zentor.guide.prayer.v1': true,
+  'zentor.guide.qibla.v1': true,
+  'zentor.guide.adhkar.v1': true,
+  'zentor.guide.dua.v1': true,
 };
 const allReminders = {
   quran_reminder_enabled: true,
@@ -319,6 +324,8 @@ async function adhkarCounterTap(browser, outDir) {
   const { close, url } = await serveStatic(outDir);
   try {
     const context = await browser.newContext(phone);
+    // Without notifications the start-up re-test sends the user to the setup instead.
+    await context.grantPermissions(['notifications']);
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries))
         localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
@@ -531,6 +538,7 @@ async function prayerTabOpen(browser) {
   try {
     for (let run = 0; run < 7; run += 1) {
       const context = await browser.newContext({ ...phone, timezoneId: 'Asia/Riyadh' });
+      await context.grantPermissions(['notifications']);
       await context.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) {
           localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));

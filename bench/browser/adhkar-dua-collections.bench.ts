@@ -1,5 +1,6 @@
 import { adhkarAssetKey, decodeVerifiedAdhkar } from '../../src/adhkar/data/bundled-adhkar-source';
 import { decodeVerifiedDuas, duaAssetKey } from '../../src/dua/data/bundled-dua-source';
+import { sha256HexAsync } from '../../src/platform/digest';
 import { FetchAssetBundle } from '../../src/platform/web/fetch-asset-bundle';
 import type { BenchStep } from '../types';
 
@@ -23,8 +24,9 @@ export const steps: BenchStep[] = [
       const started = performance.now();
       const [adhkar, duas] = await Promise.all([assets.loadString(adhkarAssetKey), assets.loadString(duaAssetKey)]);
       const read = performance.now();
-      decodeVerifiedAdhkar(adhkar);
-      decodeVerifiedDuas(duas);
+      const [adhkarDigest, duaDigest] = await Promise.all([sha256HexAsync(adhkar), sha256HexAsync(duas)]);
+      decodeVerifiedAdhkar(adhkar, adhkarDigest);
+      decodeVerifiedDuas(duas, duaDigest);
       const done = performance.now();
       return { wall: done - started, read: read - started, verify: done - read };
     },

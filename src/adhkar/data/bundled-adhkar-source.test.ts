@@ -14,7 +14,7 @@ function fixture(entries: unknown[], extra: Record<string, unknown> = {}): strin
 }
 
 function verified(text: string, entryCount: number): AdhkarCollection {
-  return decodeVerifiedAdhkar(text, { sha256: sha256Hex(text), entryCount });
+  return decodeVerifiedAdhkar(text, sha256Hex(text), { sha256: sha256Hex(text), entryCount });
 }
 
 describe('BundledAdhkarSource', () => {

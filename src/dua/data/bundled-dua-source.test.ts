@@ -14,7 +14,7 @@ const category = (id: string, entries: unknown[]) => ({ id, titleEn: `T ${id}`, 
 
 function verify(json: unknown, counts: { groups: number; categories: number; entries: number }) {
   const text = JSON.stringify(json);
-  return decodeVerifiedDuas(text, { sha256: sha256Hex(text), ...counts });
+  return decodeVerifiedDuas(text, sha256Hex(text), { sha256: sha256Hex(text), ...counts });
 }
 
 describe('BundledDuaSource', () => {

@@ -1,6 +1,6 @@
 import { DUA_CATEGORY_COUNT, DUA_ENTRY_COUNT, DUA_GROUP_COUNT, DUA_SHA256 } from '../../generated/asset-digests';
 import type { AssetBundle } from '../../platform/asset-bundle';
-import { sha256Hex } from '../../platform/digest';
+import { sha256HexAsync } from '../../platform/digest';
 import { platform } from '../../platform/registry';
 import { DuaCollection, DuaUnavailable } from '../model/dua-collection';
 
@@ -20,9 +20,12 @@ const shipped: DuaExpectations = {
   entries: DUA_ENTRY_COUNT,
 };
 
-/** All or nothing: the text exactly as read must match the shipped digest, then the counts and no empty list. */
-export function decodeVerifiedDuas(text: string, expected: DuaExpectations = shipped): DuaCollection {
-  if (sha256Hex(text) !== expected.sha256) throw new DuaUnavailable('integrity');
+/**
+ * All or nothing: the digest of the text exactly as read (taken natively by the caller) must match the shipped one,
+ * then the counts and no empty list.
+ */
+export function decodeVerifiedDuas(text: string, digest: string, expected: DuaExpectations = shipped): DuaCollection {
+  if (digest !== expected.sha256) throw new DuaUnavailable('integrity');
   const collection = DuaCollection.fromJson(JSON.parse(text));
   if (
     collection.groups.length !== expected.groups ||
@@ -54,7 +57,7 @@ export class BundledDuaSource implements DuaSource {
     } catch {
       throw new DuaUnavailable('missing');
     }
-    const collection = decodeVerifiedDuas(text);
+    const collection = decodeVerifiedDuas(text, await sha256HexAsync(text));
     this.#cached = collection;
     return collection;
   }
