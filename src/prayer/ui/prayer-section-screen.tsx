@@ -17,7 +17,7 @@ import { AdhanPrayerCalculator } from '../model/adhan-prayer-calculator';
 import type { PrayerLocation } from '../model/prayer-location';
 import { ensureTimeZoneDatabase } from '../model/time-zones';
 import { prayerSectionGuide } from './prayer-section-guide';
-import type { PrayerTimesActions } from './prayer-times-actions';
+import { defaultPrayerTimesActions, type PrayerTimesActions } from './prayer-times-actions';
 import { PrayerTimesScreen } from './prayer-times-screen';
 import type { PrayerTimesCollaborators } from './prayer-times-screen-state';
 
@@ -188,7 +188,7 @@ export function PrayerSectionScreen(props: PrayerSectionScreenProps) {
       autoLoad={autoLoad}
       onOpenQibla={openQibla}
       collaborators={props.prayerTimes?.collaborators}
-      actions={props.prayerTimes?.actions}
+      actions={props.prayerTimes?.actions ?? defaultPrayerTimesActions}
     />,
     index === qiblaTab ? (
       place ? (

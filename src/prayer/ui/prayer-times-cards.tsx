@@ -61,6 +61,105 @@ function SectionCard({ children, testId, tint }: { children: ReactNode; testId?:
   );
 }
 
+export interface PrayerHeaderActionProps {
+  testId: string;
+  icon: ZentorIconId;
+  label: string;
+  action: (() => void) | null;
+}
+
+/** One of the header's actions: a gold icon above its label; muted and inert without an action. */
+export function PrayerHeaderAction({ testId, icon, label, action }: PrayerHeaderActionProps) {
+  const palette = useZentorPalette();
+  return (
+    <Tooltip title={label}>
+      <ButtonBase
+        data-testid={testId}
+        aria-label={label}
+        aria-disabled={action === null}
+        data-active={action ? 'true' : 'false'}
+        onClick={action ?? undefined}
+        sx={{
+          width: 48,
+          minHeight: 48,
+          flex: 'none',
+          borderRadius: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: '3px',
+          px: '2px',
+          cursor: action ? 'pointer' : 'default',
+        }}
+      >
+        <ZentorUiIcon icon={icon} size={19} color={action ? prayerGold : palette.textMuted} />
+        <Box
+          component="span"
+          sx={{
+            maxWidth: '100%',
+            fontSize: 7.5,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: action ? palette.textPrimary : palette.textMuted,
+          }}
+        >
+          {label}
+        </Box>
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+export interface PrayerHeaderRowProps {
+  lookup: TextLookup;
+  onAdvancedAdhan: (() => void) | null;
+  onSpecialPrayers: (() => void) | null;
+  onNotificationSettings: (() => void) | null;
+  onRamadan: (() => void) | null;
+}
+
+/** The title above the prayer times and the four settings it opens. */
+export function PrayerHeaderRow(props: PrayerHeaderRowProps) {
+  const { lookup } = props;
+  return (
+    <Box
+      data-testid="prayer-header"
+      sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 0.5, px: 2, pt: 1, pb: 0.5 }}
+    >
+      <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 700 }} noWrap>
+        {lookup('faith.prayer.section.title')}
+      </Typography>
+      <PrayerHeaderAction
+        testId="open-adhan-advanced-settings"
+        icon="tune"
+        label={lookup('faith.prayer.notification.advanced.short')}
+        action={props.onAdvancedAdhan}
+      />
+      <PrayerHeaderAction
+        testId="special-prayer-settings-open"
+        icon="calendar_today_outlined"
+        label={lookup('faith.special.settings')}
+        action={props.onSpecialPrayers}
+      />
+      <PrayerHeaderAction
+        testId="prayer-notification-settings-open"
+        icon="notifications_outlined"
+        label={lookup('faith.prayer.notification.open')}
+        action={props.onNotificationSettings}
+      />
+      <PrayerHeaderAction
+        testId="ramadan-mode-open"
+        icon="nightlight_round"
+        label={lookup('faith.ramadan.heading')}
+        action={props.onRamadan}
+      />
+    </Box>
+  );
+}
+
 interface LocationActionProps {
   testId?: string;
   icon: ZentorIconId;

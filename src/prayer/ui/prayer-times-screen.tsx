@@ -2,20 +2,28 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useOptionalNavigation } from '../../app/router-view';
 import { useListenable } from '../../platform/use-listenable';
 import { useAppLocale } from '../../shell/app-locale';
+import { useSnackBarMessenger } from '../../shell/snack-bar-messenger';
 import { AppStrings, type LocaleLike, type StringKey } from '../../shell/strings/app-strings';
 import { canonicalLanguageCode } from '../../shell/strings/locale';
 import { PrayerTimeline } from '../model/prayer-timeline';
 import { formatPrayerClock, type TextLookup } from './prayer-formatting';
 import { quickFacts } from './prayer-quick-facts';
-import { noPrayerTimesActions, type PrayerTimesActions } from './prayer-times-actions';
+import {
+  noPrayerTimesActions,
+  type PrayerSheetControls,
+  type PrayerTimesActions,
+  type PrayerTimesUi,
+} from './prayer-times-actions';
 import {
   EidPrayerCard,
   FridayPrayerCard,
   NextPrayerCard,
   PrayerErrorCard,
+  PrayerHeaderRow,
   PrayerLoadingBlock,
   PrayerLocationCard,
   PrayerWeatherDateRow,
@@ -95,6 +103,89 @@ function TravelPromptSheet(props: { state: PrayerTimesScreenState; lookup: TextL
   );
 }
 
+interface Presented {
+  readonly id: number;
+  readonly open: boolean;
+  readonly render: (controls: PrayerSheetControls<unknown>) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+/** How long a closed sheet stays drawn, so that it can slide away. */
+const sheetExitMs = 400;
+
+/** The sheets and dialogs shown above the screen, and the `PrayerTimesUi` that presents them. */
+function usePresentedSheets(locale: LocaleLike, lookup: TextLookup) {
+  const [presented, setPresented] = useState<readonly Presented[]>([]);
+  const nextId = useRef(0);
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const navigation = useOptionalNavigation();
+  const messenger = useSnackBarMessenger();
+  const localeRef = useRef({ locale, lookup });
+  localeRef.current = { locale, lookup };
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  const present = useCallback(<T,>(render: (controls: PrayerSheetControls<T>) => ReactNode) => {
+    const id = ++nextId.current;
+    return new Promise<T | undefined>((resolve) => {
+      let closed = false;
+      const close = (value?: unknown) => {
+        if (closed) return;
+        closed = true;
+        resolve(value as T | undefined);
+        if (!alive.current) return;
+        setPresented((list) => list.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          if (alive.current) setPresented((list) => list.filter((entry) => entry.id !== id));
+        }, sheetExitMs);
+        timers.current.add(timer);
+      };
+      const entry: Presented = {
+        id,
+        open: true,
+        render: render as (controls: PrayerSheetControls<unknown>) => ReactNode,
+        close,
+      };
+      if (alive.current) setPresented((list) => [...list, entry]);
+      else resolve(undefined);
+    });
+  }, []);
+
+  const ui = useMemo<PrayerTimesUi>(
+    () => ({
+      get locale() {
+        return localeRef.current.locale;
+      },
+      get lookup() {
+        return localeRef.current.lookup;
+      },
+      present,
+      pushPage: <T,>(content: ReactNode) =>
+        navigationRef.current ? navigationRef.current.pushPage<T>(content) : Promise.resolve(undefined),
+      showSnackBar: (message) => void messenger?.show(message),
+    }),
+    [present, messenger],
+  );
+
+  const sheets = presented.map((entry) => (
+    <Box key={entry.id} sx={{ display: 'contents' }}>
+      {entry.render({ open: entry.open, close: entry.close })}
+    </Box>
+  ));
+  return { ui, sheets };
+}
+
 /** The prayer times tab: where the user is, today's six times, the next prayer's countdown and two quick facts. */
 export function PrayerTimesScreen({
   autoLoad,
@@ -115,13 +206,15 @@ export function PrayerTimesScreen({
   useListenable(state);
 
   const lookup: TextLookup = (key) => AppStrings.text(locale, key);
+  const { ui, sheets } = usePresentedSheets(locale, lookup);
   const arabic = canonicalLanguageCode(locale.languageCode) === 'ar';
   const { today, tomorrow, location, busy, error } = state;
   const clock = (instant: Date) => {
     const wall = location ? PrayerTimeline.zonedTime(location, instant) : null;
     return wall ? formatPrayerClock(wall.toFormat('HH:mm'), state.twentyFourHour, lookup) : '';
   };
-  const bound = (action: ((s: PrayerTimesScreenState) => void) | undefined) => (action ? () => action(state) : null);
+  const bound = (action: ((s: PrayerTimesScreenState, ui: PrayerTimesUi) => void) | undefined) =>
+    action ? () => action(state, ui) : null;
   let occurrence = null;
   if (today && tomorrow && location) {
     try {
@@ -134,7 +227,13 @@ export function PrayerTimesScreen({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {actions.header?.(state)}
+      <PrayerHeaderRow
+        lookup={lookup}
+        onAdvancedAdhan={busy ? null : bound(actions.showAdvancedAdhanSettings)}
+        onSpecialPrayers={bound(actions.showSpecialPrayerSettings)}
+        onNotificationSettings={bound(actions.openNotificationSettings)}
+        onRamadan={today ? bound(actions.openRamadan) : null}
+      />
       <Box
         data-testid="prayer-times-screen"
         sx={{
@@ -194,7 +293,7 @@ export function PrayerTimesScreen({
               languageCode={locale.languageCode}
               rightToLeft={arabic}
               lookup={lookup}
-              onAdhan={actions.showAdhanSheet ? (prayer) => actions.showAdhanSheet?.(state, prayer) : null}
+              onAdhan={actions.showAdhanSheet ? (prayer) => actions.showAdhanSheet?.(state, prayer, ui) : null}
             />
             <QuickFactsGrid
               facts={quickFacts({
@@ -212,6 +311,7 @@ export function PrayerTimesScreen({
         )}
       </Box>
       <TravelPromptSheet state={state} lookup={lookup} locale={locale} />
+      {sheets}
     </Box>
   );
 }
