@@ -52,7 +52,7 @@ describe('what each path opens', () => {
     ['/setup', 'screen-setup'],
     ['/permissions', 'screen-permissions'],
     ['/quran', 'screen-quran'],
-    ['/quran/source', 'screen-quran-source'],
+    ['/quran/source', 'quran-source-screen'],
     ['/quran/khatmah', 'screen-quran-khatmah'],
     ['/quran/bookmarks', 'screen-quran-bookmarks'],
     ['/quran/downloads', 'screen-quran-downloads'],

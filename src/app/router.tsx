@@ -10,6 +10,7 @@ import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
 import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
+import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { useAppLocale } from '../shell/app-locale';
@@ -214,7 +215,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
         </FeatureGuideOverlay>
       ),
     },
-    { path: '/quran/source', build: () => <QuranSubscreenPlaceholder id="source" /> },
+    { path: '/quran/source', build: () => <QuranSourceScreen /> },
     { path: '/quran/khatmah', build: () => <QuranSubscreenPlaceholder id="khatmah" /> },
     { path: '/quran/bookmarks', build: () => <QuranSubscreenPlaceholder id="bookmarks" /> },
     { path: '/quran/downloads', build: () => <QuranSubscreenPlaceholder id="downloads" /> },

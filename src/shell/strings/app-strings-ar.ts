@@ -456,8 +456,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.quran.medinan': 'مدنية',
   'faith.quran.offline': 'نسخة محفوظة. يُتحقق منها مجددًا قبل العرض.',
   'faith.quran.planned': 'ميزات القارئ لم تُربط بعد',
-  'faith.quran.plannedBody':
-    'التنقل بالجزء والحزب والصفحة، والبحث في الآيات، والتفسير، والقرّاء، والعلامات، والمفضلة، ومتابعة القراءة.',
+  'faith.quran.plannedBody': 'التنقل بالجزء والحزب، والبحث في الآيات.',
   'faith.quran.primary': 'المصدر المعتمد',
   'faith.quran.primaryStatus': 'النص العثماني المعتمد مقدَّم من Al Quran Cloud، أحد مشاريع Islamic Network.',
   'faith.quran.safety': 'حماية سلامة القرآن',

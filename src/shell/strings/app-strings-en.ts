@@ -467,8 +467,7 @@ export const englishStrings = {
   'faith.quran.medinan': 'Medinan',
   'faith.quran.offline': 'Saved copy. Verified again before display.',
   'faith.quran.planned': 'Reader features not connected yet',
-  'faith.quran.plannedBody':
-    'Juz, Hizb and page navigation; verse search; Tafsir; reciters; bookmarks; favourites; and continue reading.',
+  'faith.quran.plannedBody': 'Juz and Hizb navigation; and verse search.',
   'faith.quran.primary': 'Approved source',
   'faith.quran.primaryStatus': 'Canonical Uthmani text served by Al Quran Cloud, an Islamic Network project.',
   'faith.quran.safety': 'Quran integrity protection',
