@@ -551,6 +551,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.quran.mushaf.unavailable': 'تعذّر التحقق من تخطيط الصفحات، لذلك عرض الصفحات غير متاح. عرض الآيات لم يتأثر.',
   'faith.quran.reminder.accuracy': 'قد يصل التذكير متأخرًا بضع دقائق. وقد يؤخّره توفير البطارية في بعض الهواتف أكثر.',
   'faith.quran.reminder.denied': 'الإشعارات متوقفة لزنتور. اسمح بها من إعدادات هاتفك، ثم حاول مرة أخرى.',
+  'faith.quran.reminder.failed': 'تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.',
   'faith.quran.reminder.time': 'الوقت',
   'faith.quran.reminder.title': 'تذكير القراءة اليومي',
   'faith.quran.reminders.alKahf.every': 'كل جمعة',

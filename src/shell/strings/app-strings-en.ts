@@ -571,6 +571,7 @@ export const englishStrings = {
     'The reminder may arrive a few minutes late. Battery saving on some phones can delay it further.',
   'faith.quran.reminder.denied':
     'Notifications are turned off for ZENTOR. Allow them in your phone settings, then try again.',
+  'faith.quran.reminder.failed': 'The reminder could not be set. Please try again.',
   'faith.quran.reminder.time': 'Time',
   'faith.quran.reminder.title': 'Daily reading reminder',
   'faith.quran.reminders.alKahf.every': 'Every Friday',
