@@ -9,6 +9,7 @@ import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
+import { QuranAudioDownloadsScreen } from '../quran/ui/quran-audio-downloads-screen';
 import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
 import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
@@ -218,7 +219,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
     { path: '/quran/source', build: () => <QuranSourceScreen /> },
     { path: '/quran/khatmah', build: () => <QuranSubscreenPlaceholder id="khatmah" /> },
     { path: '/quran/bookmarks', build: () => <QuranSubscreenPlaceholder id="bookmarks" /> },
-    { path: '/quran/downloads', build: () => <QuranSubscreenPlaceholder id="downloads" /> },
+    { path: '/quran/downloads', build: () => <QuranAudioDownloadsScreen /> },
     { path: '/quran/:surah', build: surah },
     { path: '/adhkar', redirect: '/prayer?section=adhkar' },
     {

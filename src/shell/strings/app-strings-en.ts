@@ -489,6 +489,7 @@ export const englishStrings = {
   'faith.quran.daily.subtitle': 'Reflect daily. Grow spiritually.',
   'faith.quran.daily.title': 'Verse of the Day',
   'faith.quran.download.approxSize': 'Approx. download size: {size}',
+  'faith.quran.download.attribution': 'audio from the Islamic Network CDN',
   'faith.quran.download.body':
     'Choose a reciter and download only the surahs you want. Audio files are not included in the app download.',
   'faith.quran.download.checking': 'Preparing download options…',
@@ -511,6 +512,7 @@ export const englishStrings = {
   'faith.quran.download.sizeUnavailable': 'Size unavailable',
   'faith.quran.download.start': 'Download',
   'faith.quran.download.storageNote': "Stored in ZENTOR's app folder on this phone, not inside the APK.",
+  'faith.quran.download.storageError': 'The downloads on this phone could not be read. Pull down to try again.',
   'faith.quran.download.storageUsed': 'Stored Quran audio: {size}',
   'faith.quran.download.surahTitle': 'Download {surah}',
   'faith.quran.download.title': 'Offline audio',
