@@ -360,9 +360,18 @@ async function adhkarCounterTap(browser, outDir) {
   }
 }
 
+/**
+ * A production build, whatever ran before: a Vite dev server (the loopback services are loaded through one) leaves
+ * NODE_ENV at "development", and a build after it would ship React's development bundle.
+ */
+function productionBuild(config) {
+  process.env.NODE_ENV = 'production';
+  return build({ ...config, mode: 'production' });
+}
+
 async function buildApp() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await productionBuild({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
@@ -372,7 +381,7 @@ async function buildApp() {
  */
 async function browserRows(browser) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-browser-'));
-  await build({
+  await productionBuild({
     logLevel: 'error',
     base: '/',
     build: { outDir, emptyOutDir: true, rollupOptions: { input: path.resolve('bench/browser/index.html') } },
@@ -513,7 +522,7 @@ async function prayerTabOpen(browser) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-prayer-'));
   process.env.ZENTOR_PRAYER_TIMES_BASE_URL = prayerTimes.url;
   try {
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await productionBuild({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
     delete process.env.ZENTOR_PRAYER_TIMES_BASE_URL;
   }

@@ -93,6 +93,8 @@ describe('AlAdhanPrayerRepository.fetchDay from the service', () => {
 
   it('keeps the day in the cache, from which a later failure answers', async () => {
     await repository().fetchDay(request);
+    // The answer does not wait for the file; a read of the key does.
+    expect(await cache.read(prayerCacheKey(request))).not.toBeNull();
     expect(await files.support.exists(cacheFile)).toBe(true);
     server.script = { kind: 'status', status: 503 };
     const fallback = await repository().fetchDay(request);
@@ -118,6 +120,7 @@ describe('AlAdhanPrayerRepository.fetchDay from the service', () => {
       const day = await repository().fetchDay(request);
       expect(day.timezone).toBe('');
       expect(day.prayers.map((prayer) => prayer.value)[0]).toBe('05:19');
+      expect((await cache.read(prayerCacheKey(request)))?.timezone).toBe('');
       expect(JSON.parse(await files.support.readString(cacheFile)).timezone).toBe('');
     } finally {
       server.day = makkahDay;
@@ -129,6 +132,7 @@ describe('AlAdhanPrayerRepository.fetchDay from the service', () => {
     const day = await repository().fetchDay(request);
     expect(day.fromCache).toBe(false);
     expect(day.timezone).toBe('Asia/Riyadh');
+    expect(await cache.read(prayerCacheKey(request))).toBeNull();
     expect(await files.support.exists(cacheFile)).toBe(false);
   });
 });
@@ -175,6 +179,15 @@ describe('AlAdhanPrayerRepository.fetchDay failures', () => {
     expect(Date.now() - started).toBeLessThan(2_000);
     await cache.write(prayerCacheKey(request), oldDay);
     expect((await repository({ timeoutMs: 200 }).fetchDay(request)).fromCache).toBe(true);
+  });
+
+  it('answers a read of a day still being written with that day, and keeps the last of two writes', async () => {
+    const key = prayerCacheKey(request);
+    const fresh = await repository().fetchDay(request);
+    void cache.write(key, oldDay);
+    expect((await cache.read(key))?.retrievedAt).toEqual(oldDay.retrievedAt);
+    void cache.write(key, fresh);
+    expect((await cache.read(key))?.retrievedAt).toEqual(fresh.retrievedAt);
   });
 
   it('treats a broken cache file as no cached day', async () => {

@@ -129,11 +129,9 @@ export class AlAdhanPrayerRepository implements PrayerRepository {
       if (cached) return cached;
       throw error instanceof FaithDataFailure ? error : FaithDataFailure.network;
     }
-    try {
-      await this.#cache.write(key, fresh);
-    } catch {
-      // The service answered well; a cache that cannot keep the day must not turn that answer into a failure.
-    }
+    // Answered without waiting for the file (the slowest step on a phone's storage); a later read of the key waits
+    // for it. A cache that cannot keep the day must not turn the service's good answer into a failure.
+    void this.#cache.write(key, fresh).catch(() => undefined);
     return fresh;
   }
 

@@ -15,6 +15,9 @@ const folder = 'faith';
 
 /** One JSON file per day under the support directory's "faith" folder; never deleted, no age limit. */
 export class FilePrayerCache implements PrayerCache {
+  /** Writes still under way, by key: a read of the key waits for them, so it never sees an older day. */
+  readonly #writing = new Map<string, Promise<void>>();
+
   constructor(private readonly files?: AppFiles) {}
 
   async #path(key: string): Promise<string> {
@@ -24,6 +27,7 @@ export class FilePrayerCache implements PrayerCache {
   }
 
   async read(key: string): Promise<PrayerDay | null> {
+    await this.#writing.get(key)?.catch(() => undefined);
     try {
       const area = (this.files ?? platform().files).support;
       const path = await this.#path(key);
@@ -35,10 +39,19 @@ export class FilePrayerCache implements PrayerCache {
     }
   }
 
-  async write(key: string, day: PrayerDay): Promise<void> {
-    const area = (this.files ?? platform().files).support;
-    const path = await this.#path(key);
-    await area.writeString(path, JSON.stringify(day.toJson()));
+  write(key: string, day: PrayerDay): Promise<void> {
+    const before = this.#writing.get(key)?.catch(() => undefined) ?? Promise.resolve();
+    const written = before.then(async () => {
+      const area = (this.files ?? platform().files).support;
+      const path = await this.#path(key);
+      await area.writeString(path, JSON.stringify(day.toJson()));
+    });
+    this.#writing.set(key, written);
+    const settle = () => {
+      if (this.#writing.get(key) === written) this.#writing.delete(key);
+    };
+    written.then(settle, settle);
+    return written;
   }
 }
 
