@@ -1,4 +1,4 @@
-import { type ChannelHost, type ChannelValue, MethodChannel } from '../../platform/channel';
+import { type ChannelHost, type ChannelValue, MethodChannel, MissingPluginError } from '../../platform/channel';
 import { platform } from '../../platform/registry';
 import type { PrayerCalculator } from '../model/adhan-prayer-calculator';
 import type { PrayerPreferences } from '../model/prayer-preferences';
@@ -97,8 +97,11 @@ export class AdhanPlaybackBridge {
     await this.channel.invokeMethod('cancelAll').catch(() => undefined);
   }
 
-  /** Never fails. */
-  async previewFile(request: AdhanPreviewRequest): Promise<void> {
+  /**
+   * Never fails. False when no host player answers the channel (the browser), so the caller can play the file
+   * itself; a host that took the call and failed answers true, as its own player reports such failures.
+   */
+  async previewFile(request: AdhanPreviewRequest): Promise<boolean> {
     const args = {
       file: request.file,
       prayer: request.prayer,
@@ -110,7 +113,12 @@ export class AdhanPlaybackBridge {
       keepScreenAwake: request.keepScreenAwake,
       stopWhenFaceDown: request.stopWhenFaceDown,
     };
-    await this.channel.invokeMethod('previewFile', args).catch(() => undefined);
+    try {
+      await this.channel.invokeMethod('previewFile', args);
+      return true;
+    } catch (error) {
+      return !(error instanceof MissingPluginError);
+    }
   }
 
   /** Never fails. */

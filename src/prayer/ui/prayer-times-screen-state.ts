@@ -456,6 +456,17 @@ export class PrayerTimesScreenState extends ChangeNotifier {
     this.#changed();
   }
 
+  /** A re-plan of the alert flows runs: the header waits for it. */
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.#changed();
+  }
+
+  setNotificationPreferences(settings: PrayerNotificationPreferences): void {
+    this.notificationPreferences = settings;
+    this.#changed();
+  }
+
   startClock(): void {
     this.#clockWanted = true;
     this.#stopClock?.();

@@ -58,6 +58,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
 
   'common.back': 'رجوع',
   'common.cancel': 'إلغاء',
+  'common.close': 'إغلاق',
   'common.continue': 'متابعة',
   'common.dismiss': 'إغلاق',
   'common.loading': 'جارٍ تحميل زنتور…',
@@ -325,6 +326,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.prayer.notification.preTitle': 'صلاة {prayer} بعد {minutes} دقيقة',
   'faith.prayer.notification.previewBody': 'هذا هو صوت الإشعارات الافتراضي في الجهاز.',
   'faith.prayer.notification.previewDefault': 'معاينة الصوت الافتراضي',
+  'faith.prayer.notification.previewFailed': 'تعذّر عرض المعاينة.',
   'faith.prayer.notification.previewShown': 'أُرسل إشعار تجريبي بصوت الجهاز الافتراضي.',
   'faith.prayer.notification.previewTitle': 'معاينة تنبيه الصلاة من زنتور',
   'faith.prayer.notification.save': 'حفظ تنبيهات الصلاة',

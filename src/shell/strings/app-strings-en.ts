@@ -57,6 +57,7 @@ export const englishStrings = {
 
   'common.back': 'Back',
   'common.cancel': 'Cancel',
+  'common.close': 'Close',
   'common.continue': 'Continue',
   'common.dismiss': 'Dismiss',
   'common.loading': 'Loading ZENTOR…',
@@ -334,6 +335,7 @@ export const englishStrings = {
   'faith.prayer.notification.preTitle': '{prayer} is in {minutes} minutes',
   'faith.prayer.notification.previewBody': 'This is the device’s default notification sound.',
   'faith.prayer.notification.previewDefault': 'Preview default sound',
+  'faith.prayer.notification.previewFailed': 'The preview could not be shown.',
   'faith.prayer.notification.previewShown': 'A preview notification was sent using the device’s default sound.',
   'faith.prayer.notification.previewTitle': 'ZENTOR prayer alert preview',
   'faith.prayer.notification.save': 'Save prayer alerts',
