@@ -218,6 +218,7 @@ function QuietPeriodTile(props: {
 }
 
 export interface AdhanAdvancedSettingsSheetProps {
+  open: boolean;
   preferences: PrayerNotificationPreferences;
   lookup: TextLookup;
   /** The edited copy on "Use these settings"; null on every other way of closing. */
@@ -228,14 +229,16 @@ export interface AdhanAdvancedSettingsSheetProps {
  * The app-wide part of the alert settings, edited on a copy. It saves nothing: the edited copy goes back only when the
  * user confirms.
  */
-export function AdhanAdvancedSettingsSheet({ preferences: initial, lookup, onClose }: AdhanAdvancedSettingsSheetProps) {
+export function AdhanAdvancedSettingsSheet({
+  open,
+  preferences: initial,
+  lookup,
+  onClose,
+}: AdhanAdvancedSettingsSheetProps) {
   const palette = useZentorPalette();
   const [preferences, setPreferences] = useState(initial);
-  const [open, setOpen] = useState(true);
-  const [result, setResult] = useState<PrayerNotificationPreferences | null>(null);
   const close = (value: PrayerNotificationPreferences | null) => {
-    setResult(value);
-    setOpen(false);
+    if (open) onClose(value);
   };
   const update = (change: (value: PrayerNotificationPreferences) => PrayerNotificationPreferences) =>
     setPreferences((value) => change(value));
@@ -248,7 +251,6 @@ export function AdhanAdvancedSettingsSheet({ preferences: initial, lookup, onClo
       open={open}
       onClose={() => close(null)}
       slotProps={{
-        transition: { onExited: () => onClose(result) },
         paper: {
           sx: {
             height: '92dvh',

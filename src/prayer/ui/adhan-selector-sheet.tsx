@@ -293,6 +293,7 @@ function RowButton(props: {
 }
 
 export interface AdhanSelectorSheetProps {
+  open: boolean;
   prayer: string;
   alert: PrayerAlertPreference;
   service: PrayerNotificationService;
@@ -302,7 +303,15 @@ export interface AdhanSelectorSheetProps {
 }
 
 /** The bottom sheet where one prayer's Adhan voice is chosen, searched and previewed. */
-export function AdhanSelectorSheet({ prayer, alert, service, settings, onClose, options }: AdhanSelectorSheetProps) {
+export function AdhanSelectorSheet({
+  open,
+  prayer,
+  alert,
+  service,
+  settings,
+  onClose,
+  options,
+}: AdhanSelectorSheetProps) {
   const locale = useAppLocale();
   const localeRef = useRef(locale);
   localeRef.current = locale;
@@ -311,7 +320,6 @@ export function AdhanSelectorSheet({ prayer, alert, service, settings, onClose, 
   const [controller] = useState(
     () => new AdhanSelectorController(prayer, alert, service, settings, () => localeRef.current, options),
   );
-  const [open, setOpen] = useState(true);
   const [expanded, setExpanded] = useState(false);
   useEffect(() => {
     void controller.load();
@@ -327,9 +335,8 @@ export function AdhanSelectorSheet({ prayer, alert, service, settings, onClose, 
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={() => setOpen(false)}
+      onClose={onClose}
       slotProps={{
-        transition: { onExited: onClose },
         paper: {
           sx: {
             height: expanded ? '95dvh' : '85dvh',

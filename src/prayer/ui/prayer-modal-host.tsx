@@ -66,16 +66,18 @@ export interface ConfirmDialogTexts {
 
 /** A question with a text button answering false and a filled one answering true; dismissing answers false. */
 export function ConfirmDialog({
+  open = true,
   texts,
   testId,
   onAnswer,
 }: {
+  open?: boolean;
   texts: ConfirmDialogTexts;
   testId: string;
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <Dialog open onClose={() => onAnswer(false)} data-testid={testId}>
+    <Dialog open={open} onClose={() => onAnswer(false)} data-testid={testId}>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>{texts.body}</DialogContent>
       <DialogActions>

@@ -18,7 +18,7 @@ import { adhanKeys, PrayerNotificationPreferences, reminderKeys } from '../alert
 import type { PrayerNotificationService } from '../alerts/prayer-notification-service';
 import { applyResultKey, wantsExactAlarms } from './prayer-alert-flows';
 import type { TextLookup } from './prayer-formatting';
-import { ConfirmDialog, PrayerModalHost, PrayerModalOutlet } from './prayer-modal-host';
+import { ConfirmDialog, type ConfirmDialogTexts, PrayerModalHost, PrayerModalOutlet } from './prayer-modal-host';
 
 /** The two questions the save may ask. */
 export interface NotificationSettingsDialogs {
@@ -299,34 +299,34 @@ export function PrayerNotificationSettingsScreen({ service }: PrayerNotification
   );
 }
 
+export function exactDialogTexts(lookup: TextLookup): ConfirmDialogTexts {
+  return {
+    title: lookup('faith.prayer.notification.exactTitle'),
+    body: lookup('faith.prayer.notification.exactBody'),
+    no: lookup('faith.prayer.notification.notNow'),
+    yes: lookup('faith.prayer.notification.allowExact'),
+  };
+}
+
+export function policyDialogTexts(lookup: TextLookup): ConfirmDialogTexts {
+  return {
+    title: lookup('faith.prayer.notification.advanced.policyTitle'),
+    body: lookup('faith.prayer.notification.advanced.policyBody'),
+    no: lookup('faith.prayer.notification.notNow'),
+    yes: lookup('faith.prayer.notification.advanced.openPolicy'),
+  };
+}
+
 /** The exact-alarm and quiet-time access questions, shown on a modal host. */
-export function confirmDialogs(modals: PrayerModalHost, lookup: () => TextLookup): NotificationSettingsDialogs {
+function confirmDialogs(modals: PrayerModalHost, lookup: () => TextLookup): NotificationSettingsDialogs {
   return {
     confirmExactAlarms: () =>
       modals.show(false, (close) => (
-        <ConfirmDialog
-          testId="prayer-exact-dialog"
-          texts={{
-            title: lookup()('faith.prayer.notification.exactTitle'),
-            body: lookup()('faith.prayer.notification.exactBody'),
-            no: lookup()('faith.prayer.notification.notNow'),
-            yes: lookup()('faith.prayer.notification.allowExact'),
-          }}
-          onAnswer={close}
-        />
+        <ConfirmDialog testId="prayer-exact-dialog" texts={exactDialogTexts(lookup())} onAnswer={close} />
       )),
     confirmPolicyAccess: () =>
       modals.show(false, (close) => (
-        <ConfirmDialog
-          testId="prayer-policy-dialog"
-          texts={{
-            title: lookup()('faith.prayer.notification.advanced.policyTitle'),
-            body: lookup()('faith.prayer.notification.advanced.policyBody'),
-            no: lookup()('faith.prayer.notification.notNow'),
-            yes: lookup()('faith.prayer.notification.advanced.openPolicy'),
-          }}
-          onAnswer={close}
-        />
+        <ConfirmDialog testId="prayer-policy-dialog" texts={policyDialogTexts(lookup())} onAnswer={close} />
       )),
   };
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SnackBarMessage } from '../../shell/snack-bar-messenger';
 import type { LocaleLike } from '../../shell/strings/app-strings';
+import { prayerAlertActions } from './prayer-alert-actions';
 import type { TextLookup } from './prayer-formatting';
 import type { PrayerTimesScreenState } from './prayer-times-screen-state';
 
@@ -48,5 +49,6 @@ export const noPrayerTimesActions: PrayerTimesActions = Object.freeze({});
 export const defaultPrayerTimesActions: PrayerTimesActions = Object.freeze({
   // Options, adjustments and saved places.
   // Adhan settings, the alert page and the Adhan voice.
+  ...prayerAlertActions,
   // Friday and Eid, and Ramadan.
 });
