@@ -3,8 +3,9 @@ import { LoopbackServer, type LoopbackServerOptions } from './loopback-server';
 
 /**
  * A loopback stand-in for the host of downloadable Adhan recordings (the catalogue's "rawBase"): GET /<file> answers
- * made-up bytes of the recording's size (only the size is ever checked). It counts requests per path and can answer a
- * failure status, a body one byte short, a stall, or a drop in the middle of the body.
+ * made-up bytes of the recording's size (only the size is ever checked), or, once given real audio, those bytes under
+ * every file name, so a browser can play them. It answers CORS for any page, counts requests per path and can answer
+ * a failure status, a body one byte short, a stall, or a drop in the middle of the body.
  */
 export type AdhanRecordingScript =
   | { kind: 'status'; status: number }
@@ -20,6 +21,7 @@ export class AdhanRecordingServer extends LoopbackServer {
   readonly files = new Map<string, number>();
   readonly requests: string[] = [];
   script: AdhanRecordingScript | null = null;
+  #audio: Buffer | null = null;
 
   constructor(options: LoopbackServerOptions = {}) {
     super(options);
@@ -30,6 +32,12 @@ export class AdhanRecordingServer extends LoopbackServer {
     return `${this.url}/recordings/`;
   }
 
+  /** Serves these bytes under each file name, every recording's size becoming theirs. */
+  serveAudio(audio: Buffer, files: readonly string[]): void {
+    this.#audio = audio;
+    for (const file of files) this.files.set(file, audio.length);
+  }
+
   requestsFor(file: string): number {
     return this.requests.filter((path) => path === file).length;
   }
@@ -38,13 +46,18 @@ export class AdhanRecordingServer extends LoopbackServer {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const prefix = '/recordings/';
     const file = url.pathname.startsWith(prefix) ? decodeURIComponent(url.pathname.slice(prefix.length)) : '';
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'access-control-allow-methods': 'GET', 'access-control-allow-headers': '*' }).end();
+      return;
+    }
     this.requests.push(file);
     const size = this.files.get(file);
     if (request.method !== 'GET' || size === undefined) {
       response.writeHead(404).end();
       return;
     }
-    const body = Buffer.alloc(size, 0x2a);
+    const body = this.#audio?.length === size ? this.#audio : Buffer.alloc(size, 0x2a);
     const script = this.script;
     if (script?.kind === 'status') {
       response.writeHead(script.status).end();

@@ -133,6 +133,18 @@ describe('AdhanDownloadStore.download over the loopback host', () => {
     expect(await files()).toEqual([]);
   });
 
+  it('answers CORS, and serves real audio under each file name when given it', async () => {
+    const audio = Buffer.from('ID3 a short clip');
+    server.serveAudio(audio, ['Fajr Makkah.mp3']);
+    const url = `${server.rawBase}Fajr%20Makkah.mp3`;
+    const response = await fetch(url, { headers: { origin: 'http://127.0.0.1:4173' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(audio);
+    expect((await fetch(url, { method: 'OPTIONS' })).status).toBe(204);
+    // Other files keep their made-up bytes of their own size.
+    expect(await store().download(catalogue, entry)).toBe('adhan/Voice_One.mp3');
+  });
+
   it('never downloads an entry without a size', async () => {
     const unsized = recording('no-size.mp3');
     server.files.set('no-size.mp3', 10);
