@@ -116,6 +116,98 @@ const appShots = [
     ],
   },
   {
+    name: 'prayer-alerts',
+    route: '/',
+    prefs: prayerUser(london),
+    ready: 'islamic-nav-prayer',
+    open: (page) =>
+      page.route('**/assets/adhan/catalogue.json', (route) =>
+        route.fulfill({
+          json: {
+            rawBase: 'https://adhan.example/raw/',
+            recordings: [
+              { file: 'makkah.mp3', english: 'Makkah', arabic: 'مكة', country: 'Saudi Arabia', bytes: 2411724 },
+              {
+                file: 'fajr.mp3',
+                english: 'Fajr Makkah',
+                arabic: 'فجر مكة',
+                country: 'Saudi Arabia',
+                bytes: 1811724,
+                fajr: true,
+              },
+            ],
+          },
+        }),
+      ),
+    steps: [
+      {
+        name: 'advanced',
+        run: async (page) => {
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-schedule').waitFor();
+          await page.getByTestId('open-adhan-advanced-settings').click();
+          await page.getByTestId('adhan-advanced-settings').waitFor();
+        },
+      },
+      {
+        name: 'advanced-quiet',
+        run: async (page) => {
+          await page.getByTestId('adhan-automatic-silent-mode').click();
+          await page.getByTestId('adhan-quiet-periods').click();
+          await page.getByTestId('adhan-quiet-Fajr-start').scrollIntoViewIfNeeded();
+        },
+      },
+      {
+        name: 'exact-dialog',
+        run: async (page) => {
+          await page.getByTestId('adhan-automatic-silent-mode').click();
+          await page.getByTestId('save-adhan-advanced-settings').click();
+          await page.getByTestId('prayer-exact-dialog').waitFor();
+        },
+      },
+      {
+        name: 'saved',
+        run: async (page) => {
+          await page.getByTestId('prayer-exact-dialog-no').click();
+          await page.getByTestId('prayer-alert-snack').waitFor();
+        },
+      },
+      {
+        name: 'adhan-voice',
+        run: async (page) => {
+          await page.getByTestId('adhan-open-Asr').click();
+          await page.getByTestId('adhan-search').waitFor();
+        },
+      },
+      {
+        name: 'adhan-voice-fajr',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('adhan-search').waitFor({ state: 'detached' });
+          await page.getByTestId('adhan-open-Fajr').click();
+          await page.getByTestId('adhan-search').waitFor();
+        },
+      },
+      {
+        name: 'alerts-page',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('adhan-search').waitFor({ state: 'detached' });
+          await page.getByTestId('prayer-notification-settings-open').click();
+          await page.getByTestId('prayer-notification-settings').waitFor();
+        },
+      },
+      {
+        name: 'alerts-page-saved',
+        run: async (page) => {
+          await page.getByTestId('save-prayer-notifications').click();
+          await page.getByTestId('prayer-exact-dialog-no').click();
+          await page.getByTestId('prayer-notification-message').waitFor();
+        },
+      },
+    ],
+  },
+  {
     name: 'prayer-new',
     route: '/',
     prefs: (language) => ({ ...returningUser(language) }),
@@ -294,6 +386,8 @@ const kitSteps = {
   'quran-sleep': [{ name: 'chosen', run: (page) => page.getByTestId('quran-sleep-15').click() }],
 };
 
+// SHOTS_ONLY=name,name shoots only those app screens (and skips the kit review and the account screens).
+const only = process.env.SHOTS_ONLY ? process.env.SHOTS_ONLY.split(',') : null;
 const out = path.resolve('shots');
 mkdirSync(out, { recursive: true });
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -348,7 +442,7 @@ try {
     for (const theme of themes) {
       const context = await openContext(language, theme);
       const page = await context.newPage();
-      for (const section of kitSections) {
+      for (const section of only ? [] : kitSections) {
         await page.goto(`${review.url}?lang=${language}&theme=${theme}&section=${section}`);
         await page.getByTestId(`kit-section-${section}`).waitFor();
         const prefix = `kit-${section}-${language}-${theme}`;
@@ -356,7 +450,7 @@ try {
         await steps(page, kitSteps[section], prefix);
       }
       await context.close();
-      for (const shot of appShots) {
+      for (const shot of only ? appShots.filter((entry) => only.includes(entry.name)) : appShots) {
         const appContext = await openContext(language, theme, shot.prefs(language), shot.context);
         const appPage = await appContext.newPage();
         await appPage.goto(`${appUrl}${shot.route}`);
@@ -370,18 +464,20 @@ try {
     }
   }
   // The sign-in and profile screens, which the app's own flow never opens.
-  const accountDir = mkdtempSync(path.join(tmpdir(), 'rivelo-account-shots-'));
-  try {
-    await shootAccountScreens({
-      outDir: accountDir,
-      languages,
-      themes,
-      openContext,
-      shoot,
-      wide: { width: 1280, height: 800 },
-    });
-  } finally {
-    rmSync(accountDir, { recursive: true, force: true });
+  if (!only) {
+    const accountDir = mkdtempSync(path.join(tmpdir(), 'rivelo-account-shots-'));
+    try {
+      await shootAccountScreens({
+        outDir: accountDir,
+        languages,
+        themes,
+        openContext,
+        shoot,
+        wide: { width: 1280, height: 800 },
+      });
+    } finally {
+      rmSync(accountDir, { recursive: true, force: true });
+    }
   }
   console.log(`${count} screenshots in ${out}`);
 } finally {

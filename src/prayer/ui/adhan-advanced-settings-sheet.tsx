@@ -92,7 +92,7 @@ function EnumTile<T extends string | number>(props: EnumTileProps<T>) {
   );
 }
 
-function ChoiceSelect<T extends string | number>(props: EnumTileProps<T> & { label?: string }) {
+function ChoiceSelect<T extends string | number>(props: EnumTileProps<T> & { label?: string; fill?: boolean }) {
   const { values, value, labelOf, onChanged, testId } = props;
   return (
     <Select
@@ -105,7 +105,7 @@ function ChoiceSelect<T extends string | number>(props: EnumTileProps<T> & { lab
         const chosen = values.find((entry) => String(entry) === event.target.value);
         if (chosen !== undefined) onChanged(chosen);
       }}
-      sx={{ minWidth: 120, minHeight: 48, flex: 'none' }}
+      sx={{ minWidth: 120, minHeight: 48, flex: 'none', ...(props.fill && { width: '100%', minWidth: 0 }) }}
     >
       {values.map((entry) => (
         <MenuItem
@@ -192,11 +192,12 @@ function QuietPeriodTile(props: {
       : `${Math.abs(minutes)} ${lookup('faith.prayer.notification.advanced.minBefore')}`;
   const endLabel = (minutes: number) => `${minutes} ${lookup('faith.prayer.notification.advanced.minAfter')}`;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, flexWrap: 'wrap' }}>
-      <Typography variant="body2" sx={{ flex: '1 1 80px', fontWeight: 600 }}>
+    <Box sx={{ py: 0.75, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1 }}>
+      <Typography variant="body2" sx={{ gridColumn: '1 / -1', fontWeight: 600 }}>
         {props.label}
       </Typography>
       <ChoiceSelect
+        fill
         testId={`adhan-quiet-${props.prayer}-start`}
         title={props.label}
         value={period.startOffsetMinutes}
@@ -206,6 +207,7 @@ function QuietPeriodTile(props: {
       />
       <ZentorUiIcon icon="chevron_right" size={18} />
       <ChoiceSelect
+        fill
         testId={`adhan-quiet-${props.prayer}-end`}
         title={props.label}
         value={period.endOffsetMinutes}
