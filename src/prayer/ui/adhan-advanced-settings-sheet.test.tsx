@@ -7,23 +7,28 @@ import { renderKit } from '../../shell/testing/render-kit';
 import { PrayerNotificationPreferences, PrayerQuietPeriod } from '../alerts/prayer-notification-preferences';
 import { AdhanAdvancedSettingsSheet } from './adhan-advanced-settings-sheet';
 
+function Host(props: {
+  preferences: PrayerNotificationPreferences;
+  language: 'en' | 'ar';
+  results: (PrayerNotificationPreferences | null)[];
+}) {
+  const [open, setOpen] = useState(true);
+  return (
+    <AdhanAdvancedSettingsSheet
+      open={open}
+      preferences={props.preferences}
+      lookup={(key: StringKey) => AppStrings.text(Locale[props.language], key)}
+      onClose={(result) => {
+        props.results.push(result);
+        setOpen(false);
+      }}
+    />
+  );
+}
+
 function show(preferences = PrayerNotificationPreferences.defaults, language: 'en' | 'ar' = 'en') {
   const results: (PrayerNotificationPreferences | null)[] = [];
-  function Host() {
-    const [open, setOpen] = useState(true);
-    return (
-      <AdhanAdvancedSettingsSheet
-        open={open}
-        preferences={preferences}
-        lookup={(key: StringKey) => AppStrings.text(Locale[language], key)}
-        onClose={(result) => {
-          results.push(result);
-          setOpen(false);
-        }}
-      />
-    );
-  }
-  renderKit(<Host />, { locale: language });
+  renderKit(<Host preferences={preferences} language={language} results={results} />, { locale: language });
   return { results, user: userEvent.setup() };
 }
 
