@@ -143,7 +143,7 @@ describe('AdhanSelectorController', () => {
       adhanVolumePercent: 40,
     });
     expect(fake.audio.players).toEqual([]);
-    controller.dispose();
+    controller.detach();
     await waitFor(() => expect(adhanHost.preview).toBeNull());
   });
 
@@ -155,7 +155,7 @@ describe('AdhanSelectorController', () => {
     expect(controller.nativePreview).toBe(false);
     expect(player().sources).toEqual(['memory:///adhan/Fajr_Makkah.mp3']);
     expect(player().state.playing).toBe(true);
-    controller.dispose();
+    controller.detach();
     expect(player().released).toBe(true);
   });
 

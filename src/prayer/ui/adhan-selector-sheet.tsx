@@ -242,16 +242,22 @@ export class AdhanSelectorController extends ChangeNotifier {
     await player.play();
   }
 
+  /** The sheet is shown (again): a catalogue not yet read is loaded. */
+  attach(): void {
+    this.#shown = true;
+    if (this.catalogue === null) void this.load();
+  }
+
   /** The sheet closed: a native preview is told to stop, the player is released. */
-  override dispose(): void {
+  detach(): void {
     this.#shown = false;
     if (this.nativePreview) {
       this.nativePreview = false;
       void this.service.adhanBridge.stopPreview();
     }
+    this.playingFile = null;
     void this.#player?.release().catch(() => undefined);
     this.#player = null;
-    super.dispose();
   }
 }
 
@@ -322,8 +328,8 @@ export function AdhanSelectorSheet({
   );
   const [expanded, setExpanded] = useState(false);
   useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
+    controller.attach();
+    return () => controller.detach();
   }, [controller]);
   useListenable(controller);
   const catalogue = controller.catalogue;
