@@ -160,15 +160,21 @@ const appShots = [
       {
         name: 'exact-dialog',
         run: async (page) => {
-          await page.getByTestId('adhan-automatic-silent-mode').click();
           await page.getByTestId('save-adhan-advanced-settings').click();
           await page.getByTestId('prayer-exact-dialog').waitFor();
         },
       },
       {
-        name: 'saved',
+        name: 'policy-dialog',
         run: async (page) => {
           await page.getByTestId('prayer-exact-dialog-no').click();
+          await page.getByTestId('prayer-policy-dialog').waitFor();
+        },
+      },
+      {
+        name: 'saved',
+        run: async (page) => {
+          await page.getByTestId('prayer-policy-dialog-no').click();
           await page.getByTestId('prayer-alert-snack').waitFor();
         },
       },
@@ -201,6 +207,8 @@ const appShots = [
         name: 'alerts-page-saved',
         run: async (page) => {
           await page.getByTestId('save-prayer-notifications').click();
+          // The quiet periods were turned on: the access question comes first.
+          await page.getByTestId('prayer-policy-dialog-no').click();
           await page.getByTestId('prayer-exact-dialog-no').click();
           await page.getByTestId('prayer-notification-message').waitFor();
         },
