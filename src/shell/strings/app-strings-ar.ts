@@ -644,6 +644,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.ramadan.notSet': 'غير محدد',
   'faith.ramadan.openToday': 'فتح جدول اليوم',
   'faith.ramadan.schedule': 'جدول رمضان',
+  'faith.ramadan.scheduleUnavailable': 'تعذّر حساب جدول الليل لهذا المكان وهذا التاريخ.',
   'faith.ramadan.settings': 'إعدادات رمضان',
   'faith.ramadan.tahajjudHint': 'فترة مستحبة وليست وقتًا عامًا ثابتًا؛ الجزء الأخير من الليل مميّز أعلاه.',
   'faith.ramadan.tahajjudWindow': 'وقت التهجد',

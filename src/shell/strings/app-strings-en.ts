@@ -667,6 +667,7 @@ export const englishStrings = {
   'faith.ramadan.notSet': 'Not set',
   'faith.ramadan.openToday': 'Open today’s schedule',
   'faith.ramadan.schedule': 'Ramadan schedule',
+  'faith.ramadan.scheduleUnavailable': 'The night schedule cannot be calculated for this place and date.',
   'faith.ramadan.settings': 'Ramadan settings',
   'faith.ramadan.tahajjudHint':
     'A recommended window, not one fixed universal time; the latter part of the night is highlighted above.',
