@@ -6,36 +6,44 @@ import { Locale } from '../../shell/strings/locale';
 import { RamadanPreferences } from '../model/ramadan-preferences';
 import { placeDebounceMs, RamadanSettingsSheet } from './ramadan-settings-sheet';
 
+interface HostProps {
+  preferences: RamadanPreferences;
+  onChanged: (next: RamadanPreferences) => Promise<RamadanPreferences>;
+  closer: { close: () => void };
+}
+
+function Host({ preferences, onChanged, closer }: HostProps) {
+  const [open, setOpen] = useState(true);
+  closer.close = () => setOpen(false);
+  return (
+    <RamadanSettingsSheet
+      open={open}
+      preferences={preferences}
+      twentyFourHour={false}
+      lookup={(key) => AppStrings.text(Locale.en, key)}
+      onChanged={onChanged}
+      onClose={() => setOpen(false)}
+    />
+  );
+}
+
 /** The sheet over a recording `onChanged` that answers what it was given (or what `answer` makes of it). */
 function show(
   preferences = RamadanPreferences.defaults,
   answer: (next: RamadanPreferences) => RamadanPreferences = (next) => next,
 ) {
   const sent: RamadanPreferences[] = [];
-  let close: () => void = () => {};
-  function Host() {
-    const [open, setOpen] = useState(true);
-    close = () => setOpen(false);
-    return (
-      <RamadanSettingsSheet
-        open={open}
-        preferences={preferences}
-        twentyFourHour={false}
-        lookup={(key) => AppStrings.text(Locale.en, key)}
-        onChanged={async (next) => {
-          sent.push(next);
-          return answer(next);
-        }}
-        onClose={() => setOpen(false)}
-      />
-    );
-  }
+  const closer = { close: () => {} };
+  const onChanged = async (next: RamadanPreferences) => {
+    sent.push(next);
+    return answer(next);
+  };
   render(
     <ThemedAppProviders locale={Locale.en} themeMode="light">
-      <Host />
+      <Host preferences={preferences} onChanged={onChanged} closer={closer} />
     </ThemedAppProviders>,
   );
-  return { sent, close: () => act(() => close()) };
+  return { sent, close: () => act(() => closer.close()) };
 }
 
 const byId = (id: string) => screen.getByTestId(id);
