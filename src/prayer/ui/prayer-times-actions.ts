@@ -4,6 +4,7 @@ import type { LocaleLike } from '../../shell/strings/app-strings';
 import { prayerAlertActions } from './prayer-alert-actions';
 import type { TextLookup } from './prayer-formatting';
 import type { PrayerTimesScreenState } from './prayer-times-screen-state';
+import { openRamadan, showSpecialPrayerSettings } from './ramadan-and-special-prayer-actions';
 
 /** What a presented sheet or dialog is given: whether it is still open, and how to close it with a value. */
 export interface PrayerSheetControls<T> {
@@ -51,4 +52,6 @@ export const defaultPrayerTimesActions: PrayerTimesActions = Object.freeze({
   // Adhan settings, the alert page and the Adhan voice.
   ...prayerAlertActions,
   // Friday and Eid, and Ramadan.
+  showSpecialPrayerSettings,
+  openRamadan,
 });

@@ -437,6 +437,14 @@ export class PrayerTimesScreenState extends ChangeNotifier {
     await this.snapshotStore.refresh(preferences, this.weather);
   }
 
+  /** Saves the Friday and Eid notes, then shows them on the cards (a save that fails changes nothing shown). */
+  async saveSpecialPrayers(next: SpecialPrayerPreferences): Promise<void> {
+    await this.specialPrayerStore.save(next);
+    if (!this.mounted) return;
+    this.specialPrayers = next;
+    this.#changed();
+  }
+
   async refreshWeather(location: PrayerLocation): Promise<void> {
     const weather = await this.weatherRepository.fetch(location.latitude, location.longitude);
     if (!this.mounted || !weather) return;
