@@ -244,9 +244,13 @@ function NightCard({
             disabled={busy}
             onChange={(_event, checked) => onReminderChanged(checked)}
             slotProps={{
-              input: { 'aria-label': lookup('faith.ramadan.lastThirdReminder'), role: 'switch' },
+              input: {
+                'aria-label': lookup('faith.ramadan.lastThirdReminder'),
+                role: 'switch',
+                // @ts-expect-error the input takes any data attribute
+                'data-testid': 'ramadan-last-third-reminder',
+              },
             }}
-            data-testid="ramadan-last-third-reminder"
           />
         }
       />

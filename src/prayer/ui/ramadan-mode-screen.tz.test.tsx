@@ -75,7 +75,7 @@ function show(
 
 const byId = (id: string) => screen.getByTestId(id);
 // The dialog hides the page from the accessibility tree while it closes, so the switch is found by its key.
-const reminderSwitch = () => byId('ramadan-last-third-reminder').querySelector('input') as HTMLInputElement;
+const reminderSwitch = () => byId('ramadan-last-third-reminder');
 
 describe('Ramadan page countdown', () => {
   it('counts down to Maghrib and then says iftar has arrived', async () => {

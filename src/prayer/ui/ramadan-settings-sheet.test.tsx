@@ -132,7 +132,7 @@ describe('Ramadan settings time and reminder', () => {
 
   it('a refused confirmation turns the sheet’s switch off again', async () => {
     const { sent } = show(RamadanPreferences.defaults, (next) => next.copyWith({ lastThirdReminder: false }));
-    const toggle = byId('ramadan-settings-reminder').querySelector('input') as HTMLInputElement;
+    const toggle = byId('ramadan-settings-reminder');
     await act(async () => fireEvent.click(toggle));
     expect(sent.map((value) => value.lastThirdReminder)).toEqual([true]);
     expect(toggle).not.toBeChecked();

@@ -163,10 +163,16 @@ function SheetBody({ preferences, twentyFourHour, lookup, onChanged }: RamadanSe
           </Typography>
         </Box>
         <Switch
-          data-testid="ramadan-settings-reminder"
           checked={value.lastThirdReminder}
           onChange={(_event, checked) => void commit(valueRef.current.copyWith({ lastThirdReminder: checked }))}
-          slotProps={{ input: { 'aria-label': lookup('faith.ramadan.lastThirdReminder'), role: 'switch' } }}
+          slotProps={{
+            input: {
+              'aria-label': lookup('faith.ramadan.lastThirdReminder'),
+              role: 'switch',
+              // @ts-expect-error the input takes any data attribute
+              'data-testid': 'ramadan-settings-reminder',
+            },
+          }}
         />
       </Box>
       <ClockTimeDialog
