@@ -249,6 +249,92 @@ const appShots = [
     ],
   },
   {
+    name: 'prayer-ramadan',
+    route: '/',
+    prefs: prayerUser(null),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      { name: 'page', run: (page) => openRamadanPage(page) },
+      { name: 'night', run: (page) => page.getByTestId('ramadan-night-card').scrollIntoViewIfNeeded() },
+      { name: 'confirm', run: (page) => page.getByTestId('ramadan-last-third-reminder').click() },
+      {
+        name: 'result',
+        run: async (page) => {
+          await page.getByTestId('ramadan-reminder-confirm').click();
+          await page.getByTestId('ramadan-message').waitFor();
+          await page.getByTestId('ramadan-message').scrollIntoViewIfNeeded();
+        },
+      },
+      { name: 'settings', run: (page) => page.getByTestId('ramadan-settings-open').click() },
+      { name: 'time-picker', run: (page) => page.getByTestId('ramadan-tarawih-time').click() },
+      {
+        name: 'settings-set',
+        run: async (page) => {
+          await page.getByTestId('clock-time-field').fill('21:05');
+          await page.getByTestId('clock-time-ok').click();
+          await page.getByTestId('ramadan-tarawih-location').fill('My local mosque');
+        },
+      },
+    ],
+  },
+  {
+    name: 'prayer-ramadan-month',
+    route: '/',
+    prefs: prayerUser(null),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      {
+        name: 'page',
+        run: async (page) => {
+          // A day in Ramadan 1447, two minutes before Maghrib at Makkah.
+          await page.clock.install({ time: new Date('2026-03-05T18:24:00+03:00') });
+          await page.reload();
+          await openRamadanPage(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'prayer-special',
+    route: '/',
+    prefs: prayerUser(null),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      {
+        name: 'sheet',
+        run: async (page) => {
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-schedule').waitFor();
+          await page.getByTestId('special-prayer-settings-open').click();
+          await page.getByTestId('special-prayer-settings-sheet').waitFor();
+        },
+      },
+      {
+        name: 'editor',
+        run: async (page) => {
+          await page.getByTestId('special-prayer-jumuah').click();
+          await page.getByTestId('special-prayer-editor-jumuah').waitFor();
+        },
+      },
+      { name: 'time-picker', run: (page) => page.getByTestId('special-prayer-pick-time').click() },
+      {
+        name: 'editor-set',
+        run: async (page) => {
+          await page.getByTestId('clock-time-field').fill('13:15');
+          await page.getByTestId('clock-time-ok').click();
+          await page.getByTestId('special-prayer-place').fill('My local mosque');
+        },
+      },
+      {
+        name: 'saved',
+        run: async (page) => {
+          await page.getByTestId('special-prayer-save').click();
+          await page.getByTestId('special-prayer-editor-jumuah').waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+  {
     name: 'adhkar',
     route: '/',
     prefs: returningUser,
@@ -370,6 +456,14 @@ const appShots = [
 async function openSection(page, section) {
   await page.getByTestId('islamic-nav-adhkar').click();
   if (section === 'dua') await page.getByTestId('prayer-section-dua').click();
+}
+
+/** The prayer tab, then its header's Ramadan action. */
+async function openRamadanPage(page) {
+  await page.getByTestId('islamic-nav-prayer').click();
+  await page.getByTestId('prayer-schedule').waitFor();
+  await page.getByTestId('ramadan-mode-open').click();
+  await page.getByTestId('ramadan-mode-screen').waitFor();
 }
 
 function onTop(page, key) {

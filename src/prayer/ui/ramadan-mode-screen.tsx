@@ -212,6 +212,17 @@ function ScheduleCard(props: CardProps & { preferences: RamadanPreferences; onOp
   );
 }
 
+/** "start – end", left to right; each clock is isolated so that an Arabic AM/PM mark stays beside its time. */
+function ClockRange({ from, to, testId }: { from: string; to: string; testId: string }) {
+  return (
+    <Ltr testId={testId}>
+      <Ltr>{from}</Ltr>
+      {' – '}
+      <Ltr>{to}</Ltr>
+    </Ltr>
+  );
+}
+
 interface NightCardProps extends CardProps {
   location: PrayerLocation;
   preferences: RamadanPreferences;
@@ -236,7 +247,11 @@ function NightCard({
         icon="dark_mode_outlined"
         title={lookup('faith.ramadan.lastThird')}
         subtitle={
-          <Ltr testId="ramadan-last-third-window">{`${clock(schedule.lastThirdStart)} – ${clock(schedule.suhoorEnd)}`}</Ltr>
+          <ClockRange
+            testId="ramadan-last-third-window"
+            from={clock(schedule.lastThirdStart)}
+            to={clock(schedule.suhoorEnd)}
+          />
         }
         end={
           <Switch
@@ -261,9 +276,11 @@ function NightCard({
         subtitle={lookup('faith.ramadan.tahajjudHint')}
         end={
           <Typography sx={{ fontWeight: 700, flexShrink: 0 }}>
-            <Ltr testId="ramadan-tahajjud-window">
-              {`${formatPrayerClock(schedule.isha.value, twentyFourHour, lookup)} – ${clock(schedule.suhoorEnd)}`}
-            </Ltr>
+            <ClockRange
+              testId="ramadan-tahajjud-window"
+              from={formatPrayerClock(schedule.isha.value, twentyFourHour, lookup)}
+              to={clock(schedule.suhoorEnd)}
+            />
           </Typography>
         }
       />
