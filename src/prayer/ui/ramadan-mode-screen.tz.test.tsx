@@ -256,3 +256,18 @@ describe('Ramadan page loading', () => {
     expect(byId('ramadan-mode-loading')).toBeInTheDocument();
   });
 });
+
+describe('Ramadan page settings', () => {
+  it('clearing the tarawih details in the sheet stores and shows no congregation time', async () => {
+    await setUp(makkahTime('2026-03-05', '12:00'));
+    await new RamadanPreferencesStore().save(new RamadanPreferences('20:00', 'Masjid', false));
+    const { saves } = show({ twentyFourHour: false });
+    expect(await screen.findByTestId('ramadan-tarawih-value')).toHaveTextContent('8:00 PM');
+    fireEvent.click(byId('ramadan-tarawih-row'));
+    fireEvent.click(await screen.findByTestId('ramadan-tarawih-clear'));
+    await waitFor(() => expect(byId('ramadan-tarawih-row')).toHaveTextContent('Congregation time not set'));
+    expect(await new RamadanPreferencesStore().load()).toEqual(new RamadanPreferences(null, '', false));
+    // The reminder did not change, so nothing was re-planned.
+    expect(saves).toEqual([]);
+  });
+});
