@@ -15,8 +15,10 @@ import type { HttpClient } from './http-client';
 import type { ImagePicker } from './image-picker';
 import type { LocalNotifications } from './local-notifications';
 import type { PackageInfoSource } from './package-info';
+import type { PictureRenderer } from './picture';
 import type { PushMessaging } from './push-messaging';
 import type { SecureStorage } from './secure-storage';
+import type { ShareFacility } from './share';
 import type { UrlOpener } from './url-opener';
 
 /** Every facility of the host, one field each. Services take the one they need with a default from `platform()`. */
@@ -48,6 +50,10 @@ export interface Platform {
   readonly push: PushMessaging;
   /** Choosing one image from the device, re-encoded as JPEG. */
   readonly imagePicker: ImagePicker;
+  /** The system share sheet and the gallery. */
+  readonly share: ShareFacility;
+  /** Drawing pictures into PNG bytes. */
+  readonly pictures: PictureRenderer;
 }
 
 let installed: Platform | null = null;

@@ -13,8 +13,10 @@ import { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } fr
 import { FakeHttpClient } from './fake-http-client';
 import { FakeImagePicker } from './fake-image-picker';
 import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakePictureRenderer } from './fake-picture-renderer';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeSecureStorage } from './fake-secure-storage';
+import { FakeShare } from './fake-share';
 import { MemoryAppFiles } from './memory-files';
 
 /** The platform of tests: every facility a stateful fake, reachable by its concrete type for set-up and checks. */
@@ -39,6 +41,8 @@ export interface FakePlatform extends Platform {
   readonly display: FakeDisplay;
   readonly push: FakePushMessaging;
   readonly imagePicker: FakeImagePicker;
+  readonly share: FakeShare;
+  readonly pictures: FakePictureRenderer;
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -63,6 +67,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     display: new FakeDisplay(),
     push: new FakePushMessaging(),
     imagePicker: new FakeImagePicker(),
+    share: new FakeShare(),
+    pictures: new FakePictureRenderer(),
     ...overrides,
   } as FakePlatform;
 }

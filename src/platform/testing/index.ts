@@ -18,9 +18,11 @@ export { FakeAppLifecycle, FakeDeviceLocale, FakePackageInfo, FakeUrlOpener } fr
 export { type FakeHttpAnswer, FakeHttpClient, type FakeHttpHandler } from './fake-http-client';
 export { type FakeImageChoice, FakeImagePicker, fakeImages } from './fake-image-picker';
 export { FakeLocalNotifications } from './fake-local-notifications';
+export { FakePictureRenderer, pngHeaderBytes, pngSize } from './fake-picture-renderer';
 export { createFakePlatform, type FakePlatform } from './fake-platform';
 export { FakePushMessaging } from './fake-push-messaging';
 export { FakeSecureStorage } from './fake-secure-storage';
+export { FakeShare, type FakeShareRecord } from './fake-share';
 export { MemoryAppFiles, MemoryFileArea } from './memory-files';
 
 /** Installs a fresh fake platform and answers it, for a test's own set-up and checks. */

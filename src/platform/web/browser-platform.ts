@@ -4,6 +4,8 @@ import { BrowserDisplay } from './browser-display';
 import { BrowserGeolocation } from './browser-geolocation';
 import { BuildPackageInfo, DocumentLifecycle, NavigatorLocale, WindowUrlOpener } from './browser-host-state';
 import { BrowserImagePicker } from './browser-image-picker';
+import { BrowserShare } from './browser-share';
+import { CanvasPictureRenderer } from './canvas-picture-renderer';
 import { CityListGeocoder } from './city-list-geocoder';
 import { DeviceOrientationCompass } from './device-orientation-compass';
 import { FetchAssetBundle } from './fetch-asset-bundle';
@@ -41,6 +43,8 @@ export function createBrowserPlatform(overrides: Partial<Platform> = {}): Platfo
     display: new BrowserDisplay(),
     push: new NoPushMessaging(),
     imagePicker: new BrowserImagePicker(),
+    share: new BrowserShare(),
+    pictures: new CanvasPictureRenderer(),
     ...overrides,
   };
 }

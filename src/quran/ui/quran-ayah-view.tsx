@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,7 +20,9 @@ export interface QuranAyahViewProps {
   isPlaying: boolean;
   bookmarked: boolean;
   onPlay(ayah: number): void;
+  onTafsir(ayah: number): void;
   onBookmark(ayah: number): void;
+  onShare(ayah: number): void;
 }
 
 /** Heights of a verse row's parts, for the list's first guess before the row is measured. */
@@ -34,7 +37,7 @@ export const ayahRowMetrics = {
   padding: 24,
 } as const;
 
-/** One verse: its number, its words, its translation when shown, and its play and bookmark actions. */
+/** One verse: its number, its words, its translation when shown, and its play, tafsir, bookmark and share actions. */
 export const QuranAyahView = memo(function QuranAyahView({
   ayah,
   arabic,
@@ -43,13 +46,16 @@ export const QuranAyahView = memo(function QuranAyahView({
   isPlaying,
   bookmarked,
   onPlay,
+  onTafsir,
   onBookmark,
+  onShare,
 }: QuranAyahViewProps) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const n = ayah.number;
   const playing = isCurrent && isPlaying;
   const playLabel = AppStrings.text(locale, playing ? 'faith.quran.audio.pause' : 'faith.quran.audio.playAyah');
+  const shareLabel = AppStrings.text(locale, 'faith.quran.daily.share');
   const bookmarkLabel = AppStrings.text(
     locale,
     bookmarked ? 'faith.quran.bookmarks.remove' : 'faith.quran.bookmarks.add',
@@ -110,6 +116,15 @@ export const QuranAyahView = memo(function QuranAyahView({
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48 }}>
+        <Button
+          size="small"
+          data-testid={`quran-ayah-tafsir-${n}`}
+          onClick={() => onTafsir(n)}
+          startIcon={<ZentorUiIcon icon="article_outlined" size={18} />}
+          sx={{ minHeight: 48, minWidth: 48, px: 1.5 }}
+        >
+          {AppStrings.text(locale, 'faith.quran.tafsir.open')}
+        </Button>
         <Tooltip title={bookmarkLabel}>
           <IconButton
             data-testid={`quran-ayah-bookmark-${n}`}
@@ -135,6 +150,16 @@ export const QuranAyahView = memo(function QuranAyahView({
                 color={bookmarked ? palette.accent : palette.textSecondary}
               />
             </Box>
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={shareLabel}>
+          <IconButton
+            data-testid={`quran-ayah-share-${n}`}
+            aria-label={shareLabel}
+            onClick={() => onShare(n)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZentorUiIcon icon="share_outlined" size={22} color={palette.textSecondary} />
           </IconButton>
         </Tooltip>
       </Box>

@@ -1,5 +1,6 @@
 import { PlatformPreferencesStore } from '../../shell/preferences-store';
 import { AlQuranCloudRepository } from '../data/al-quran-cloud-repository';
+import { AlQuranCloudTafsirRepository, type QuranTafsirRepository } from '../data/al-quran-cloud-tafsir-repository';
 import { MushafLayoutSource } from '../data/mushaf-layout-source';
 import { QuranDataFailure } from '../data/quran-data-failure';
 import { QuranKhatmahStore } from '../data/quran-khatmah-store';
@@ -9,6 +10,7 @@ import { lastVerseOfPortion } from '../model/khatmah-plan';
 import type { MushafLayout } from '../model/mushaf-layout';
 import { ReadingPosition } from '../model/quran-bookmark';
 import type { QuranPageIndex } from '../model/quran-page-index';
+import { QuranShareContent } from '../model/quran-share-content';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
 import { globalAyahNumber, surahReferenceOf, verseExists } from '../model/surah-table';
@@ -39,6 +41,7 @@ export interface SurahReadingOptions {
   readonly khatmahStore?: QuranKhatmahStore;
   readonly pageIndex?: { pageIndex(): Promise<QuranPageIndex | null> };
   readonly layoutSource?: { load(): Promise<MushafLayout | null> };
+  readonly tafsir?: QuranTafsirRepository;
   readonly now?: () => Date;
 }
 
@@ -78,6 +81,7 @@ export class QuranSurahReading extends ShownState {
   #offline: QuranOfflineSource | null = null;
   #library: QuranLibraryStore | null;
   #khatmah: QuranKhatmahStore | null;
+  #tafsir: QuranTafsirRepository | null;
   #now: () => Date;
   #shown = false;
   #started = false;
@@ -95,6 +99,7 @@ export class QuranSurahReading extends ShownState {
     this.#repository = options.repository ?? null;
     this.#library = options.library ?? null;
     this.#khatmah = options.khatmahStore ?? null;
+    this.#tafsir = options.tafsir ?? null;
     this.#now = options.now ?? (() => new Date());
   }
 
@@ -117,6 +122,28 @@ export class QuranSurahReading extends ShownState {
   get library(): QuranLibraryStore {
     this.#library ??= new QuranLibraryStore(newPreferences());
     return this.#library;
+  }
+
+  /** The screen's one tafsir repository: its memory serves every verse opened from this screen. */
+  get tafsir(): QuranTafsirRepository {
+    this.#tafsir ??= new AlQuranCloudTafsirRepository();
+    return this.#tafsir;
+  }
+
+  /** What the share sheet gets for a verse: only with the text loaded and the verse in it. */
+  shareContentOf(ayah: number): QuranShareContent | null {
+    const text = this.text;
+    if (text === null || !Number.isInteger(ayah) || ayah < 1 || ayah > text.ayahs.length) return null;
+    const verse = text.ayahs[ayah - 1];
+    const row = surahReferenceOf(text.number) ?? this.row;
+    return new QuranShareContent(
+      text.arabicTextOf(verse),
+      verse.translation,
+      text.number,
+      verse.number,
+      row.englishName,
+      row.arabicName,
+    );
   }
 
   get khatmahStore(): QuranKhatmahStore {

@@ -18,14 +18,17 @@ import type { Locale } from '../../shell/strings/locale';
 import { IslamicNavBar } from '../../shell/widgets/islamic-nav-bar';
 import { ZentorSubpageAppBar } from '../../shell/widgets/zentor-subpage-app-bar';
 import type { QuranDataFailure } from '../data/quran-data-failure';
+import type { QuranShareContent } from '../model/quran-share-content';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
 import { ayahRowMetrics, QuranAyahView } from './quran-ayah-view';
 import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
+import { QuranShareDrawer } from './quran-share-sheet';
 import type { QuranSurahReading, SurahNotice } from './quran-surah-reading';
 import type { QuranSurahRecitation } from './quran-surah-recitation';
 import { QuranSurahScreenController, type QuranSurahScreenOptions } from './quran-surah-screen-controller';
+import { QuranTafsirDrawer, type QuranTafsirTarget } from './quran-tafsir-sheet';
 import { QuranText } from './quran-text';
 import { WindowedList, type WindowedListHandle } from './windowed-list';
 
@@ -86,6 +89,20 @@ function SurahScreenView({
   const locale = useAppLocale();
   const messenger = useSnackBarMessenger();
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const [tafsirTarget, setTafsirTarget] = useState<QuranTafsirTarget | null>(null);
+  const [shareContent, setShareContent] = useState<QuranShareContent | null>(null);
+  // Neither sheet is waited for.
+  const openTafsir = useCallback(
+    (ayah: number) => setTafsirTarget({ surah: reading.surah, ayah, repository: reading.tafsir }),
+    [reading],
+  );
+  const openShare = useCallback(
+    (ayah: number) => {
+      const content = reading.shareContentOf(ayah);
+      if (content !== null) setShareContent(content);
+    },
+    [reading],
+  );
   const { sheet: reciterSheet, showQuranReciterSheet } = useQuranReciterSheet();
 
   useEffect(() => {
@@ -144,6 +161,8 @@ function SurahScreenView({
         clock={clock}
         onOpenReciters={() => void openReciters().catch(() => {})}
         onOpenOptions={() => setOptionsOpen(true)}
+        onTafsir={openTafsir}
+        onShare={openShare}
       />
     );
   }
@@ -160,6 +179,8 @@ function SurahScreenView({
       ) : null}
       <IslamicNavBar current="quran" />
       {reciterSheet}
+      <QuranTafsirDrawer target={tafsirTarget} onClose={() => setTafsirTarget(null)} />
+      <QuranShareDrawer content={shareContent} onClose={() => setShareContent(null)} />
       <Drawer anchor="bottom" open={optionsOpen && text !== null} onClose={() => setOptionsOpen(false)}>
         {text !== null ? (
           <QuranPlaybackSheet
@@ -249,6 +270,8 @@ function SurahBody({
   clock,
   onOpenReciters,
   onOpenOptions,
+  onTafsir,
+  onShare,
 }: {
   reading: QuranSurahReading;
   recitation: QuranSurahRecitation;
@@ -258,6 +281,8 @@ function SurahBody({
   clock(): number;
   onOpenReciters(): void;
   onOpenOptions(): void;
+  onTafsir(ayah: number): void;
+  onShare(ayah: number): void;
 }) {
   const palette = useZentorPalette();
   const list = useRef<WindowedListHandle | null>(null);
@@ -360,7 +385,9 @@ function SurahBody({
         isPlaying={current && recitation.isPlaying}
         bookmarked={reading.bookmarked.has(ayah.number)}
         onPlay={onPlay}
+        onTafsir={onTafsir}
         onBookmark={onBookmark}
+        onShare={onShare}
       />
     );
   };

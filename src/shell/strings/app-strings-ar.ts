@@ -585,6 +585,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.quran.repeat.title': 'التكرار',
   'faith.quran.repeat.to': 'إلى الآية',
   'faith.quran.share.cardTitle': 'آية قرآنية',
+  'faith.quran.share.copied': 'نُسخت الآية. الصقها حيث تريد مشاركتها.',
   'faith.quran.share.designer': 'تصميم البطاقة: فريق زنتور',
   'faith.quran.share.failed': 'تعذّر تجهيز بطاقة المشاركة.',
   'faith.quran.share.format': 'شكل البطاقة',
@@ -608,6 +609,8 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'faith.quran.sleep.nextPlayback': 'اختر متى يتوقف الاستماع القادم إلى القرآن.',
   'faith.quran.sleep.remaining': 'يتوقف بعد نحو {minutes} دقيقة',
   'faith.quran.sleep.title': 'مؤقت النوم',
+  'faith.quran.tafsir.attribution':
+    'رسم المصحف: مجمع الملك فهد لطباعة المصحف الشريف؛ نص التفسير عبر مكتبة القرآن السحابية (alquran.cloud)',
   'faith.quran.tafsir.edition': 'التفسير',
   'faith.quran.tafsir.error.invalid': 'لم يُرجَع تفسير لهذه الآية في الإصدار المختار.',
   'faith.quran.tafsir.error.network': 'تعذّر على زنتور الوصول إلى خدمة التفسير. تحقّق من اتصالك وحاول مرة أخرى.',

@@ -605,6 +605,7 @@ export const englishStrings = {
   'faith.quran.repeat.title': 'Repeat',
   'faith.quran.repeat.to': 'To verse',
   'faith.quran.share.cardTitle': 'QURAN VERSE',
+  'faith.quran.share.copied': 'The verse was copied. Paste it wherever you want to share it.',
   'faith.quran.share.designer': 'Card design by the ZENTOR team',
   'faith.quran.share.failed': 'The share card could not be prepared.',
   'faith.quran.share.format': 'Card format',
@@ -628,6 +629,8 @@ export const englishStrings = {
   'faith.quran.sleep.nextPlayback': 'Choose when the next Quran listening session should stop.',
   'faith.quran.sleep.remaining': 'Stopping in about {minutes} min',
   'faith.quran.sleep.title': 'Sleep timer',
+  'faith.quran.tafsir.attribution':
+    'Quran script: King Fahd Glorious Quran Printing Complex; tafsir text via the AlQuran Cloud library',
   'faith.quran.tafsir.edition': 'Tafsir',
   'faith.quran.tafsir.error.invalid': 'No tafsir was returned for this verse in the selected edition.',
   'faith.quran.tafsir.error.network': 'ZENTOR could not reach the tafsir service. Check your connection and try again.',
