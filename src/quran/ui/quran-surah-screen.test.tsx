@@ -150,4 +150,52 @@ describe('QuranSurahScreen', () => {
     open();
     expect(await screen.findByText('Mahmoud Khalil Al-Husary')).toBeInTheDocument();
   });
+
+  it("opens a verse's tafsir from its row; a second opening is served by the screen's one repository", async () => {
+    const asked: string[] = [];
+    const tafsir = {
+      tafsir: async (ayah: number, edition: string, surah: number) => {
+        asked.push(`${surah}:${ayah}:${edition}`);
+        return `tafsir ${surah}:${ayah}`;
+      },
+    };
+    open({ tafsir });
+    await userEvent.click(await screen.findByTestId('quran-ayah-tafsir-1'));
+    expect(await screen.findByTestId('quran-tafsir-text')).toHaveTextContent('tafsir 2:1');
+    expect(screen.getByTestId('quran-tafsir-caption')).toHaveTextContent('Al-Baqara · Verse 1');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('quran-tafsir-sheet')).toBeNull());
+    await userEvent.click(await screen.findByTestId('quran-ayah-tafsir-1'));
+    expect(await screen.findByTestId('quran-tafsir-text')).toHaveTextContent('tafsir 2:1');
+    // The same repository both times (its memory answers the second without a request).
+    expect(asked).toEqual(['2:1:ar.muyassar', '2:1:ar.muyassar']);
+  });
+
+  it('shares verse 1 of surah 1 with its text, translation and names', async () => {
+    open({ surah: 1 });
+    await userEvent.click(await screen.findByTestId('quran-ayah-share-1'));
+    expect(await screen.findByTestId('quran-share-card-reference')).toHaveTextContent('Al-Faatiha · 1:1');
+    await userEvent.click(screen.getByTestId('quran-share-text'));
+    await waitFor(() => expect(fake.share.shared).toHaveLength(1));
+    expect(fake.share.shared[0].text).toBe('آية 1\n\nVerse 1\n\n— Al-Faatiha · 1:1');
+  });
+});
+
+describe('QuranSurahReading.shareContentOf', () => {
+  it('gives nothing before the text has loaded or for a verse outside it', async () => {
+    const { QuranSurahReading } = await import('./quran-surah-reading');
+    const reading = new QuranSurahReading({
+      surah: 1,
+      initialAyah: null,
+      autoLoad: false,
+      repository: { surah: async (n) => textOf(n, 7) },
+      layoutSource: { load: async () => null },
+    });
+    expect(reading.shareContentOf(1)).toBeNull();
+    reading.start();
+    await reading.load();
+    expect([0, 8, 1.5].map((ayah) => reading.shareContentOf(ayah))).toEqual([null, null, null]);
+    expect(reading.shareContentOf(7)).toMatchObject({ surah: 1, ayah: 7, arabic: 'آية 7', translation: 'Verse 7' });
+    reading.detach();
+  });
 });

@@ -91,7 +91,7 @@ export function QuranTafsirSheet({ surah, ayah, repository }: QuranTafsirSheetPr
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.accentText }}>
         {AppStrings.text(locale, 'faith.quran.tafsir.title')}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: palette.textMuted, mb: 2 }}>
+      <Typography data-testid="quran-tafsir-caption" sx={{ fontSize: 12, color: palette.textMuted, mb: 2 }}>
         {/* The Latin name in both languages. */}
         <bdi>{row?.englishName ?? ''}</bdi> · {AppStrings.format(locale, 'faith.quran.audio.verse', { number: ayah })}
       </Typography>
