@@ -116,7 +116,7 @@ describe('sharing a verse', () => {
     const failures: unknown[] = [];
     const exporter = new PlatformQuranShareExporter({
       assets: {
-        loadBytes: async (key) => {
+        loadBytes: async (key: string) => {
           throw new AssetError('notFound', key);
         },
         loadString: async () => '',

@@ -184,10 +184,10 @@ describe('QuranTafsirSheet against the loopback tafsir host', () => {
   });
 
   it.each([
-    [{ kind: 'status', status: 503 } as const, 'service'],
-    [{ kind: 'code404' } as const, 'invalid'],
-    [{ kind: 'blank' } as const, 'invalid'],
-  ])('a %o answer shows the %s text', async (script, kind) => {
+    [{ kind: 'status', status: 503 }, 'service'],
+    [{ kind: 'code404' }, 'invalid'],
+    [{ kind: 'blank' }, 'invalid'],
+  ] as const)('a %o answer shows the %s text', async (script, kind) => {
     server.tafsirScript = script;
     renderIn(Locale.en, <QuranTafsirSheet surah={2} ayah={255} repository={repositoryOf()} />);
     expect(await screen.findByTestId('quran-tafsir-failure')).toHaveTextContent(
