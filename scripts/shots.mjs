@@ -23,6 +23,9 @@ const returningUser = (language) => ({
 });
 const newUser = (language) => ({ 'zentor.language': language, 'zentor.onboardingComplete': true });
 const next = (page) => page.getByTestId('onboarding-next').click();
+const sampleTafsir =
+  'يخبر تعالى أنه الله الذي لا معبود بحق سواه، الحي الذي له جميع معاني الحياة الكاملة، القيوم القائم على كل شيء. ' +
+  'لا تأخذه سنة ولا نوم، وكل ما في السماوات والأرض ملكه، ولا يتقدم أحد بالشفاعة عنده إلا بإذنه.';
 const makkahDevice = {
   geolocation: { latitude: 21.4225, longitude: 39.8262 },
   permissions: ['notifications', 'geolocation'],
@@ -396,6 +399,54 @@ const appShots = [
           await page.keyboard.press('Escape');
           await page.getByTestId('quran-playback-sheet').waitFor({ state: 'detached' });
           await page.getByTestId('quran-reciter-picker').click();
+        },
+      },
+    ],
+  },
+  {
+    // A verse's tafsir (answered here, as the shots run without the service) and its share sheet.
+    name: 'quran-verse-sheets',
+    route: '/',
+    prefs: (language) => ({ ...returningUser(language), quran_pending_widget_route: '/quran/2?ayah=255' }),
+    open: (page) =>
+      page.route('**/v1/ayah/**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ code: 200, status: 'OK', data: { text: sampleTafsir } }),
+        }),
+      ),
+    ready: 'quran-ayah-255',
+    steps: [
+      {
+        name: 'tafsir',
+        run: async (page) => {
+          await page.getByTestId('quran-ayah-tafsir-255').click();
+          await page.getByTestId('quran-tafsir-text').waitFor();
+        },
+      },
+      {
+        name: 'tafsir-editions',
+        run: async (page) => {
+          await page.getByTestId('quran-tafsir-sheet').getByRole('combobox').click();
+          await page.getByTestId('quran-tafsir-edition-ar.waseet').waitFor();
+        },
+      },
+      {
+        name: 'share',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.keyboard.press('Escape');
+          await page.getByTestId('quran-tafsir-sheet').waitFor({ state: 'detached' });
+          await page.getByTestId('quran-ayah-share-255').click();
+          await page.getByTestId('quran-share-card').waitFor();
+        },
+      },
+      {
+        name: 'share-story',
+        run: async (page) => {
+          await page.getByTestId('quran-share-format-story').click();
+          await page.locator('[data-testid="quran-share-card"][data-format="story"]').waitFor();
         },
       },
     ],

@@ -10,6 +10,7 @@ import { useListenable } from '../../platform/use-listenable';
 import { useAppLocale } from '../../shell/app-locale';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
+import { useScreenMetrics } from '../../shell/screen-metrics';
 import { AppStrings } from '../../shell/strings/app-strings';
 import {
   type QuranShareCardFormat,
@@ -42,7 +43,9 @@ export function QuranShareSheet({ content, exporter }: QuranShareSheetProps) {
   const shown = useListenable(state);
   const format = shown.format;
   const size = quranShareCardFormats[format];
-  const scale = Math.min(1, previewMaxHeight / size.height);
+  // Inside the sheet's side insets on a narrow phone too.
+  const width = Math.min(useScreenMetrics().width, 600) - 48;
+  const scale = Math.min(1, previewMaxHeight / size.height, width / size.width);
   const busy = shown.busy;
   const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
 
@@ -50,6 +53,10 @@ export function QuranShareSheet({ content, exporter }: QuranShareSheetProps) {
     <Box
       data-testid="quran-share-sheet"
       sx={{
+        width: '100%',
+        maxWidth: 600,
+        mx: 'auto',
+        boxSizing: 'border-box',
         overflowY: 'auto',
         px: 3,
         pt: 3,

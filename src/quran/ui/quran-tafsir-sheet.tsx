@@ -86,7 +86,17 @@ export function QuranTafsirSheet({ surah, ayah, repository }: QuranTafsirSheetPr
   return (
     <Box
       data-testid="quran-tafsir-sheet"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        maxWidth: 720,
+        mx: 'auto',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        px: 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.accentText }}>
         {AppStrings.text(locale, 'faith.quran.tafsir.title')}
