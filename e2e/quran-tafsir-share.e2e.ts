@@ -20,7 +20,8 @@ function pngSize(path: string): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-// The test build reaches the Quran text and tafsir host at this loopback HTTPS port.
+// The test build reaches the Quran text and tafsir host at its loopback HTTPS port. Files run in parallel, so browser
+// tests that start that host belong in this file.
 describe.each<Language>(['en', 'ar'])('tafsir and sharing from the surah rows (%s)', (language) => {
   const locale = Locale[language];
   const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
