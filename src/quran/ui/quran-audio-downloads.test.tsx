@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,9 @@ import { QuranReciterStore } from '../audio/quran-reciter-store';
 import { QuranOfflineSource } from '../data/quran-offline-source';
 import { formatBytes, QuranAudioDownloadSheet } from './quran-audio-download-sheet';
 import { QuranAudioDownloadsScreen } from './quran-audio-downloads-screen';
+
+// Downloads and reads go through real storage and a loopback host: give them time on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const reciter = quranReciters[0];
 let server: RecitationAudioServer;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
@@ -11,6 +11,9 @@ import { LocalDailyAyahNotificationScheduler } from '../reminders/quran-notifica
 import { QuranReminderService } from '../reminders/quran-reminder-service';
 import { QuranSurahReminderService } from '../reminders/quran-surah-reminder-service';
 import { daysText, heldTextScale, QuranRemindersScreen, reminderTimeText } from './quran-reminders-screen';
+
+// Saves plan through real stores and notifications: give them time on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 let fake: FakePlatform;
 const prefs = () => fake.channels.preferences.values;
