@@ -3,6 +3,7 @@ import type { SnackBarMessage } from '../../shell/snack-bar-messenger';
 import type { LocaleLike } from '../../shell/strings/app-strings';
 import { prayerAlertActions } from './prayer-alert-actions';
 import type { TextLookup } from './prayer-formatting';
+import { showPrayerOptions, showSavedLocationsSheet } from './prayer-options-sheets';
 import type { PrayerTimesScreenState } from './prayer-times-screen-state';
 import { openRamadan, showSpecialPrayerSettings } from './ramadan-and-special-prayer-actions';
 
@@ -49,6 +50,8 @@ export const noPrayerTimesActions: PrayerTimesActions = Object.freeze({});
 /** What the app's prayer times tab opens. */
 export const defaultPrayerTimesActions: PrayerTimesActions = Object.freeze({
   // Options, adjustments and saved places.
+  showPrayerOptions,
+  showSavedLocations: showSavedLocationsSheet,
   // Adhan settings, the alert page and the Adhan voice.
   ...prayerAlertActions,
   // Friday and Eid, and Ramadan.

@@ -19,9 +19,14 @@ import { AdhanPrayerCalculator, type PrayerCalculator } from '../model/adhan-pra
 import { addCalendarDays } from '../model/calendar-date';
 import { type FaithLocation, LocationFailure } from '../model/faith-location';
 import { formatLocalDate } from '../model/local-date-time';
-import { PrayerAdjustments } from '../model/prayer-adjustments';
+import { adjustablePrayerNames, PrayerAdjustments } from '../model/prayer-adjustments';
 import type { PrayerDay } from '../model/prayer-day';
-import { PrayerLocation, type PrayerLocationMode, type SavedPrayerLocation } from '../model/prayer-location';
+import {
+  maxSavedPrayerLocations,
+  PrayerLocation,
+  type PrayerLocationMode,
+  SavedPrayerLocation,
+} from '../model/prayer-location';
 import { PrayerPreferences } from '../model/prayer-preferences';
 import { PrayerScheduleSettings } from '../model/prayer-schedule-settings';
 import type { PrayerWeather } from '../model/prayer-weather';
@@ -530,6 +535,97 @@ export class PrayerTimesScreenState extends ChangeNotifier {
   setManualField(field: 'country' | 'region' | 'city', value: string): void {
     this[field] = value;
     this.#changed();
+  }
+
+  // The options sheet's changes. Mode and clock only save; the others reload the times (or save while a load runs).
+
+  setManual(manual: boolean): void {
+    this.manual = manual;
+    this.error = null;
+    this.#changed();
+    void this.savePreferences().catch(() => undefined);
+  }
+
+  setTwentyFourHour(twentyFourHour: boolean): void {
+    this.twentyFourHour = twentyFourHour;
+    this.#changed();
+    void this.savePreferences().catch(() => undefined);
+  }
+
+  setAutomaticMethod(automatic: boolean): Promise<void> {
+    this.automaticMethod = automatic;
+    return this.reloadAfterOptionChange();
+  }
+
+  setMethod(method: number): Promise<void> {
+    this.method = method;
+    return this.reloadAfterOptionChange();
+  }
+
+  setSchool(school: number): Promise<void> {
+    this.school = school === 1 ? 1 : 0;
+    return this.reloadAfterOptionChange();
+  }
+
+  setHijriAdjustment(shift: number): Promise<void> {
+    this.hijriAdjustment = Math.max(-1, Math.min(1, Math.trunc(shift)));
+    return this.reloadAfterOptionChange();
+  }
+
+  /** Loads the place again with the changed options; only saves while a load runs or no place is loaded. */
+  async reloadAfterOptionChange(): Promise<void> {
+    this.#changed();
+    const location = this.location;
+    if (!location || this.busy) {
+      await this.savePreferences();
+      return;
+    }
+    await this.loadTimes(location);
+  }
+
+  /** Shows the days with new offsets at once, always from the unadjusted days. */
+  previewAdjustments(adjustments: PrayerAdjustments): void {
+    this.adjustments = adjustments;
+    if (this.localToday) this.today = PrayerScheduleSettings.applyAdjustments(this.localToday, adjustments);
+    if (this.localTomorrow) this.tomorrow = PrayerScheduleSettings.applyAdjustments(this.localTomorrow, adjustments);
+    this.#changed();
+  }
+
+  /** After the adjustment sheet: saves and re-plans the alerts only when an offset differs from `before`. */
+  async finishAdjustments(before: PrayerAdjustments): Promise<boolean> {
+    if (!this.mounted) return false;
+    const after = this.adjustments;
+    if (adjustablePrayerNames.every((name) => after.minutesFor(name) === before.minutesFor(name))) return false;
+    await this.savePreferences();
+    if (this.mounted) await this.notificationService.resync(this.locale());
+    return true;
+  }
+
+  /** Keeps the current place under a label: last in the list, once per place id, the oldest dropped past twelve. */
+  async saveCurrentLocation(label: string): Promise<void> {
+    const location = this.location;
+    const trimmed = label.trim();
+    if (!location || trimmed === '') return;
+    const kept = this.savedLocations.filter((entry) => entry.location.id !== location.id);
+    this.savedLocations = Object.freeze(
+      [...kept, new SavedPrayerLocation(trimmed, location)].slice(-maxSavedPrayerLocations),
+    );
+    this.#changed();
+    await this.savePreferences();
+  }
+
+  /** Moves to a saved place with its own id, mode and zone. */
+  chooseSavedLocation(entry: SavedPrayerLocation): Promise<void> {
+    this.manual = entry.location.mode === 'manual';
+    return this.loadTimes(entry.location);
+  }
+
+  /** Forgets every saved entry of that place. */
+  async deleteSavedLocation(entry: SavedPrayerLocation): Promise<void> {
+    const id = entry.location.id;
+    this.savedLocations = Object.freeze(this.savedLocations.filter((saved) => saved.location.id !== id));
+    this.#changed();
+    await this.savePreferences();
   }
 
   override dispose(): void {

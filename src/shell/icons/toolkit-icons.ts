@@ -12,6 +12,7 @@ import FrontHandOutlined from '@mui/icons-material/FrontHandOutlined';
 import Grain from '@mui/icons-material/Grain';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
+import LocationOn from '@mui/icons-material/LocationOn';
 import NightlightOutlined from '@mui/icons-material/NightlightOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Remove from '@mui/icons-material/Remove';
@@ -36,6 +37,7 @@ export const toolkitIcons = {
   grain: Grain,
   light_mode_outlined: LightModeOutlined,
   location_city_outlined: LocationCityOutlined,
+  location_on: LocationOn,
   nightlight_outlined: NightlightOutlined,
   open_in_new: OpenInNew,
   remove: Remove,
