@@ -338,6 +338,70 @@ const appShots = [
     ],
   },
   {
+    name: 'prayer-options',
+    route: '/',
+    prefs: (language) => ({
+      ...prayerUser(london)(language),
+      'faith.prayer.preferences.v1': JSON.stringify({
+        version: 2,
+        locationMode: 'manual',
+        automaticMethod: false,
+        method: 5,
+        adjustments: { Isha: -5 },
+        savedLocations: [{ label: 'Home', location: london }],
+        location: london,
+      }),
+    }),
+    ready: 'islamic-nav-prayer',
+    steps: [
+      {
+        name: 'sheet',
+        run: async (page) => {
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-schedule').waitFor();
+          await page.getByTestId('prayer-options-open').click();
+          await page.getByTestId('prayer-options-sheet').waitFor();
+        },
+      },
+      { name: 'gps', run: (page) => page.getByTestId('prayer-location-mode-gps').click() },
+      { name: 'methods', run: (page) => page.getByTestId('prayer-method-select').click() },
+      {
+        name: 'adjustments',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('prayer-method-option-5').waitFor({ state: 'detached' });
+          await page.getByTestId('prayer-adjustments-open').click();
+          for (let tap = 0; tap < 5; tap++) await page.getByTestId('prayer-adjust-Fajr-plus').click();
+        },
+      },
+      {
+        name: 'saved',
+        run: async (page) => {
+          await page.reload();
+          await page.getByTestId('islamic-nav-prayer').click();
+          await page.getByTestId('prayer-saved-open').click();
+          await page.getByTestId('prayer-saved-london').waitFor();
+        },
+      },
+      {
+        name: 'label',
+        run: async (page) => {
+          await page.getByTestId('prayer-saved-current').click();
+          await page.getByTestId('prayer-saved-label').locator('input').fill('Cairo');
+        },
+      },
+      {
+        name: 'delete',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('prayer-saved-label').waitFor({ state: 'detached' });
+          await page.getByTestId('prayer-saved-delete-london').click();
+          await page.getByTestId('prayer-saved-delete-confirm').waitFor();
+        },
+      },
+    ],
+  },
+  {
     name: 'adhkar',
     route: '/',
     prefs: returningUser,
