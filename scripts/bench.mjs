@@ -14,7 +14,7 @@ import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's; another value only the browser
-// steps whose names it begins ("adhkar" also the counter tap).
+// steps whose names it begins ("adhkar" also the counter tap; "adjust" only the prayer adjustment tap).
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
@@ -369,6 +369,53 @@ function productionBuild(config) {
   return build({ ...config, mode: 'production' });
 }
 
+// A tap on Fajr's plus in the adjustment sheet to the schedule's Fajr time repainted with the new minute: the tap's
+// handler, the render of the screen and the sheet, and the style and layout of the next frame.
+async function prayerAdjustmentTap(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  try {
+    const context = await browser.newContext({ ...phone, timezoneId: 'Asia/Riyadh' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+    }, returningUser);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('islamic-nav-prayer').click();
+    await page.getByTestId('prayer-time-Fajr').waitFor();
+    await page.getByTestId('prayer-options-open').click();
+    await page.getByTestId('prayer-adjustments-open').click();
+    await page.getByTestId('prayer-adjust-Fajr-plus').waitFor();
+    const times = await page.evaluate(async () => {
+      const find = (key) => document.querySelector(`[data-testid="${key}"]`);
+      const measured = [];
+      // Thirty taps up, then thirty down, so the offset never meets its end.
+      for (let tap = 0; tap < 60; tap += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 60));
+        const before = find('prayer-time-Fajr').textContent;
+        const started = performance.now();
+        find(tap < 30 ? 'prayer-adjust-Fajr-plus' : 'prayer-adjust-Fajr-minus').click();
+        while (find('prayer-time-Fajr').textContent === before) await Promise.resolve();
+        find('prayer-time-Fajr').getBoundingClientRect();
+        measured.push(performance.now() - started);
+      }
+      return measured;
+    });
+    await context.close();
+    const value = median(times);
+    rows.push({
+      name: 'adjustment plus tap to the schedule time repainted (Chromium, 390×844)',
+      value,
+      unit: 'ms',
+      budget: '< 16 ms',
+    });
+    if (value >= 16) problems.push(`adjustment tap: ${value.toFixed(1)} ms`);
+  } finally {
+    await close();
+  }
+}
+
 async function buildApp() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'rivelo-bench-app-'));
   await productionBuild({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -584,15 +631,16 @@ async function prayerTabOpen(browser) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir = ONLY && ONLY !== 'start' && ONLY !== 'adhkar' ? null : await buildApp();
+  const appDir = ONLY && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'adjust' ? null : await buildApp();
   try {
-    if (appDir && ONLY !== 'adhkar') {
+    if (appDir && ONLY !== 'adhkar' && ONLY !== 'adjust') {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
       await setupStates(browser, appDir);
     }
-    if (appDir && ONLY !== 'start') await adhkarCounterTap(browser, appDir);
+    if (appDir && ONLY !== 'start' && ONLY !== 'adjust') await adhkarCounterTap(browser, appDir);
+    if (appDir && ONLY !== 'start' && ONLY !== 'adhkar') await prayerAdjustmentTap(browser, appDir);
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }

@@ -20,11 +20,11 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type HTMLAttributes, type ReactNode, useRef, useState } from 'react';
+import { type HTMLAttributes, memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import type { StringKey } from '../../shell/strings/app-strings';
-import { adjustablePrayerNames, PrayerAdjustments } from '../model/prayer-adjustments';
+import { type AdjustablePrayerName, adjustablePrayerNames, PrayerAdjustments } from '../model/prayer-adjustments';
 import type { SavedPrayerLocation } from '../model/prayer-location';
 import type { TextLookup } from './prayer-formatting';
 import type { PrayerTimesUi } from './prayer-times-actions';
@@ -135,7 +135,7 @@ export interface PrayerOptionsSheetProps {
 }
 
 /** Location mode, the typed city, method, Asr school, clock, Hijri shift and the ways to the two other sheets. */
-export function PrayerOptionsSheet(props: PrayerOptionsSheetProps) {
+export const PrayerOptionsSheet = memo(function PrayerOptionsSheet(props: PrayerOptionsSheetProps) {
   const { text } = props;
   const palette = useZentorPalette();
   // The sheet's own copy, so each control moves at once.
@@ -368,7 +368,7 @@ export function PrayerOptionsSheet(props: PrayerOptionsSheetProps) {
       </Box>
     </Drawer>
   );
-}
+});
 
 export interface PrayerAdjustmentSheetProps {
   open: boolean;
@@ -379,90 +379,113 @@ export interface PrayerAdjustmentSheetProps {
   onChanged: (adjustments: PrayerAdjustments) => void;
 }
 
-/** Moves each prayer by whole minutes, from -30 to +30, to match a local mosque. */
-export function PrayerAdjustmentSheet(props: PrayerAdjustmentSheetProps) {
+const AdjustmentRow = memo(function AdjustmentRow(props: {
+  prayer: AdjustablePrayerName;
+  minutes: number;
+  text: TextLookup;
+  onStep: (prayer: AdjustablePrayerName, delta: number) => void;
+}) {
+  const { prayer, minutes, text, onStep } = props;
+  const palette = useZentorPalette();
+  return (
+    <Box
+      data-testid={`prayer-adjust-${prayer}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600 }}>{text(`faith.prayer.name.${prayer}` as StringKey)}</Typography>
+        <Typography variant="body2" sx={{ color: palette.textMuted }}>
+          {text('faith.prayer.adjustments.calculatedKept')}
+        </Typography>
+      </Box>
+      <Tooltip title={text('faith.prayer.adjustments.minus')}>
+        <span>
+          <IconButton
+            data-testid={`prayer-adjust-${prayer}-minus`}
+            aria-label={text('faith.prayer.adjustments.minus')}
+            disabled={minutes <= -30}
+            onClick={() => onStep(prayer, -1)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZentorUiIcon icon="remove_circle_outline" color={minutes <= -30 ? palette.textMuted : prayerGold} />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography
+        data-testid={`prayer-adjust-${prayer}-value`}
+        sx={{ width: 48, textAlign: 'center', fontWeight: 700 }}
+      >
+        <Ltr>{formatOffset(minutes)}</Ltr>
+      </Typography>
+      <Tooltip title={text('faith.prayer.adjustments.plus')}>
+        <span>
+          <IconButton
+            data-testid={`prayer-adjust-${prayer}-plus`}
+            aria-label={text('faith.prayer.adjustments.plus')}
+            disabled={minutes >= 30}
+            onClick={() => onStep(prayer, 1)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZentorUiIcon icon="add_circle_outline" color={minutes >= 30 ? palette.textMuted : prayerGold} />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+});
+
+/** The sheet's rows and reset; the edited value lives here, so a step does not draw the drawer again. */
+function AdjustmentSheetBody(props: Omit<PrayerAdjustmentSheetProps, 'open' | 'onClose'>) {
   const { text } = props;
   const palette = useZentorPalette();
   const [value, setValue] = useState(props.adjustments);
-  const change = (next: PrayerAdjustments) => {
+  const current = useRef(props.adjustments);
+  const onChanged = useRef(props.onChanged);
+  onChanged.current = props.onChanged;
+  const change = useCallback((next: PrayerAdjustments) => {
+    current.current = next;
     setValue(next);
-    props.onChanged(next);
-  };
+    onChanged.current(next);
+  }, []);
+  // A step reads the offset it moves from the latest value, so that each row keeps one callback.
+  const step = useCallback(
+    (prayer: AdjustablePrayerName, delta: number) =>
+      change(current.current.withMinutes(prayer, current.current.minutesFor(prayer) + delta)),
+    [change],
+  );
   return (
-    <Drawer anchor="bottom" open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: sheetPaper } }}>
-      <Box
-        data-testid="prayer-adjustments-sheet"
-        sx={{ overflowY: 'auto', px: 2.5, pt: 2.5, pb: 3, display: 'grid', gap: 1 }}
+    <Box
+      data-testid="prayer-adjustments-sheet"
+      sx={{ overflowY: 'auto', px: 2.5, pt: 2.5, pb: 3, display: 'grid', gap: 1 }}
+    >
+      <SheetTitle>{text('faith.prayer.adjustments.title')}</SheetTitle>
+      <Typography variant="body2" sx={{ color: palette.textMuted }}>
+        {text('faith.prayer.adjustments.hint')}
+      </Typography>
+      {adjustablePrayerNames.map((prayer) => (
+        <AdjustmentRow key={prayer} prayer={prayer} minutes={value.minutesFor(prayer)} text={text} onStep={step} />
+      ))}
+      <Button
+        data-testid="prayer-adjustments-reset"
+        variant="outlined"
+        disabled={!value.hasAnyOffset}
+        onClick={() => change(PrayerAdjustments.empty)}
+        sx={{ minHeight: 48, mt: 1 }}
       >
-        <SheetTitle>{text('faith.prayer.adjustments.title')}</SheetTitle>
-        <Typography variant="body2" sx={{ color: palette.textMuted }}>
-          {text('faith.prayer.adjustments.hint')}
-        </Typography>
-        {adjustablePrayerNames.map((prayer) => {
-          const minutes = value.minutesFor(prayer);
-          return (
-            <Box
-              key={prayer}
-              data-testid={`prayer-adjust-${prayer}`}
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56 }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>{text(`faith.prayer.name.${prayer}` as StringKey)}</Typography>
-                <Typography variant="body2" sx={{ color: palette.textMuted }}>
-                  {text('faith.prayer.adjustments.calculatedKept')}
-                </Typography>
-              </Box>
-              <Tooltip title={text('faith.prayer.adjustments.minus')}>
-                <span>
-                  <IconButton
-                    data-testid={`prayer-adjust-${prayer}-minus`}
-                    aria-label={text('faith.prayer.adjustments.minus')}
-                    disabled={minutes <= -30}
-                    onClick={() => change(value.withMinutes(prayer, minutes - 1))}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    <ZentorUiIcon
-                      icon="remove_circle_outline"
-                      color={minutes <= -30 ? palette.textMuted : prayerGold}
-                    />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Typography
-                data-testid={`prayer-adjust-${prayer}-value`}
-                sx={{ width: 48, textAlign: 'center', fontWeight: 700 }}
-              >
-                <Ltr>{formatOffset(minutes)}</Ltr>
-              </Typography>
-              <Tooltip title={text('faith.prayer.adjustments.plus')}>
-                <span>
-                  <IconButton
-                    data-testid={`prayer-adjust-${prayer}-plus`}
-                    aria-label={text('faith.prayer.adjustments.plus')}
-                    disabled={minutes >= 30}
-                    onClick={() => change(value.withMinutes(prayer, minutes + 1))}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    <ZentorUiIcon icon="add_circle_outline" color={minutes >= 30 ? palette.textMuted : prayerGold} />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            </Box>
-          );
-        })}
-        <Button
-          data-testid="prayer-adjustments-reset"
-          variant="outlined"
-          disabled={!value.hasAnyOffset}
-          onClick={() => change(PrayerAdjustments.empty)}
-          sx={{ minHeight: 48, mt: 1 }}
-        >
-          {text('faith.prayer.adjustments.reset')}
-        </Button>
-      </Box>
-    </Drawer>
+        {text('faith.prayer.adjustments.reset')}
+      </Button>
+    </Box>
   );
 }
+
+/** Moves each prayer by whole minutes, from -30 to +30, to match a local mosque. */
+export const PrayerAdjustmentSheet = memo(function PrayerAdjustmentSheet(props: PrayerAdjustmentSheetProps) {
+  return (
+    <Drawer anchor="bottom" open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: sheetPaper } }}>
+      <AdjustmentSheetBody adjustments={props.adjustments} text={props.text} onChanged={props.onChanged} />
+    </Drawer>
+  );
+});
 
 export interface SavedLocationsSheetProps {
   open: boolean;
@@ -634,14 +657,9 @@ const ignore = () => undefined;
 /** The adjustment sheet: each step shows at once; closing saves and re-plans only when an offset changed. */
 export async function showAdjustmentSheet(state: PrayerTimesScreenState, ui: PrayerTimesUi): Promise<void> {
   const before = state.adjustments;
-  await ui.present(({ open, close }) => (
-    <PrayerAdjustmentSheet
-      open={open}
-      onClose={() => close()}
-      adjustments={before}
-      text={ui.lookup}
-      onChanged={(adjustments) => state.previewAdjustments(adjustments)}
-    />
+  const onChanged = (adjustments: PrayerAdjustments) => state.previewAdjustments(adjustments);
+  await ui.present(({ open, dismiss }) => (
+    <PrayerAdjustmentSheet open={open} onClose={dismiss} adjustments={before} text={ui.lookup} onChanged={onChanged} />
   ));
   await state.finishAdjustments(before);
 }
@@ -677,37 +695,36 @@ export function showSavedLocationsSheet(state: PrayerTimesScreenState, ui: Praye
 
 /** The options sheet; every change reaches the state at once. */
 export function showPrayerOptions(state: PrayerTimesScreenState, ui: PrayerTimesUi): void {
-  const adjustments = state.adjustments;
-  const savedCount = state.savedLocations.length;
-  const initial = {
+  // Built once, so that the sheet draws again only when its fields' text changes.
+  const fixed = {
     manual: state.manual,
     automaticMethod: state.automaticMethod,
     method: state.method,
     school: state.school,
     twentyFourHour: state.twentyFourHour,
     hijriAdjustment: state.hijriAdjustment,
+    adjustments: state.adjustments,
+    savedCount: state.savedLocations.length,
+    onFieldChanged: (field: 'country' | 'region' | 'city', value: string) => state.setManualField(field, value),
+    onManualChanged: (manual: boolean) => state.setManual(manual),
+    onAutomaticMethodChanged: (automatic: boolean) => void state.setAutomaticMethod(automatic).catch(ignore),
+    onMethodChanged: (method: number) => void state.setMethod(method).catch(ignore),
+    onSchoolChanged: (school: number) => void state.setSchool(school).catch(ignore),
+    onTwentyFourHourChanged: (twentyFourHour: boolean) => state.setTwentyFourHour(twentyFourHour),
+    onHijriAdjustmentChanged: (shift: number) => void state.setHijriAdjustment(shift).catch(ignore),
+    onOpenAdjustments: () => void showAdjustmentSheet(state, ui).catch(ignore),
+    onOpenSavedLocations: () => showSavedLocationsSheet(state, ui),
+    onLoadManual: () => void state.loadManual().catch(ignore),
   };
-  void ui.present(({ open, close }) => (
+  void ui.present(({ open, dismiss }) => (
     <PrayerOptionsSheet
       open={open}
-      onClose={() => close()}
-      {...initial}
-      adjustments={adjustments}
-      savedCount={savedCount}
+      onClose={dismiss}
+      {...fixed}
       country={state.country}
       region={state.region}
       city={state.city}
-      onFieldChanged={(field, value) => state.setManualField(field, value)}
       text={ui.lookup}
-      onManualChanged={(manual) => state.setManual(manual)}
-      onAutomaticMethodChanged={(automatic) => void state.setAutomaticMethod(automatic).catch(ignore)}
-      onMethodChanged={(method) => void state.setMethod(method).catch(ignore)}
-      onSchoolChanged={(school) => void state.setSchool(school).catch(ignore)}
-      onTwentyFourHourChanged={(twentyFourHour) => state.setTwentyFourHour(twentyFourHour)}
-      onHijriAdjustmentChanged={(shift) => void state.setHijriAdjustment(shift).catch(ignore)}
-      onOpenAdjustments={() => void showAdjustmentSheet(state, ui).catch(ignore)}
-      onOpenSavedLocations={() => showSavedLocationsSheet(state, ui)}
-      onLoadManual={() => void state.loadManual().catch(ignore)}
     />
   ));
 }

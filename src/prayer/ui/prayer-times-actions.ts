@@ -11,6 +11,8 @@ import { openRamadan, showSpecialPrayerSettings } from './ramadan-and-special-pr
 export interface PrayerSheetControls<T> {
   readonly open: boolean;
   close(value?: T): void;
+  /** Closes with no value; the same function at every render. */
+  readonly dismiss: () => void;
 }
 
 /** How an action shows things above the prayer times screen. */

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { type ZentorIconId, ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
 import type { StringKey } from '../../shell/strings/app-strings';
@@ -122,7 +122,7 @@ export interface PrayerHeaderRowProps {
 }
 
 /** The title above the prayer times and the four settings it opens. */
-export function PrayerHeaderRow(props: PrayerHeaderRowProps) {
+export const PrayerHeaderRow = memo(function PrayerHeaderRow(props: PrayerHeaderRowProps) {
   const { lookup } = props;
   return (
     <Box
@@ -158,7 +158,7 @@ export function PrayerHeaderRow(props: PrayerHeaderRowProps) {
       />
     </Box>
   );
-}
+});
 
 interface LocationActionProps {
   testId?: string;
@@ -211,7 +211,7 @@ export interface PrayerLocationCardProps {
   onOptions: (() => void) | null;
 }
 
-export function PrayerLocationCard(props: PrayerLocationCardProps) {
+export const PrayerLocationCard = memo(function PrayerLocationCard(props: PrayerLocationCardProps) {
   const { busy, manual, location, methodName, lookup } = props;
   const palette = useZentorPalette();
   const label = location?.shortLabel ?? '';
@@ -292,7 +292,7 @@ export function PrayerLocationCard(props: PrayerLocationCardProps) {
       </ButtonBase>
     </SectionCard>
   );
-}
+});
 
 export function PrayerErrorCard({ text, lookup }: { text: string; lookup: TextLookup }) {
   const palette = useZentorPalette();
@@ -346,13 +346,15 @@ function roundedTemperature(celsius: number): number {
   return Math.sign(celsius) * Math.round(Math.abs(celsius)) + 0;
 }
 
-export function PrayerWeatherDateRow(props: {
+export const PrayerWeatherDateRow = memo(function PrayerWeatherDateRow(props: {
   weather: PrayerWeather | null;
-  today: PrayerDay;
+  /** Today's Gregorian and Hijri dates, as the day holds them. */
+  gregorianDate: string;
+  hijriDate: string;
   arabic: boolean;
   lookup: TextLookup;
 }) {
-  const { weather, today, arabic, lookup } = props;
+  const { weather, arabic, lookup } = props;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       <SectionCard testId="prayer-weather-card">
@@ -377,17 +379,17 @@ export function PrayerWeatherDateRow(props: {
           <ZentorUiIcon icon="calendar_today_outlined" color={prayerGold} />
           <Box sx={{ minWidth: 0 }}>
             <Typography data-testid="prayer-gregorian-date" sx={{ fontWeight: 700 }}>
-              {formatGregorianDate(today.gregorianDate, arabic)}
+              {formatGregorianDate(props.gregorianDate, arabic)}
             </Typography>
             <Typography data-testid="prayer-hijri-date" variant="body2">
-              {formatHijriDate(today.hijriDate, arabic)}
+              {formatHijriDate(props.hijriDate, arabic)}
             </Typography>
           </Box>
         </Box>
       </SectionCard>
     </Box>
   );
-}
+});
 
 function DetailRow(props: {
   testId?: string;
@@ -572,13 +574,13 @@ export function NextPrayerCard(props: { occurrence: PrayerOccurrence | null; now
   );
 }
 
-function AdhanColumn(props: {
+const AdhanColumn = memo(function AdhanColumn(props: {
   prayer: string;
   settings: PrayerNotificationPreferences | null;
   catalogue: AdhanCatalogue | null;
   languageCode: string;
   lookup: TextLookup;
-  onOpen: (() => void) | null;
+  onAdhan: ((prayer: string) => void) | null;
 }) {
   const { prayer, settings, catalogue, lookup } = props;
   const palette = useZentorPalette();
@@ -606,8 +608,8 @@ function AdhanColumn(props: {
         data-testid={`adhan-open-${prayer}`}
         data-alert-mode={alert.mode}
         aria-label={tooltip || lookup('faith.prayer.schedule.adhan')}
-        aria-disabled={props.onOpen === null}
-        onClick={props.onOpen ?? undefined}
+        aria-disabled={props.onAdhan === null}
+        onClick={props.onAdhan ? () => props.onAdhan?.(prayer) : undefined}
         sx={{ width: 48, height: 48, borderRadius: '50%' }}
       >
         <ZentorUiIcon
@@ -618,7 +620,7 @@ function AdhanColumn(props: {
       </ButtonBase>
     </Tooltip>
   );
-}
+});
 
 export function ScheduleCard(props: {
   today: PrayerDay;
@@ -683,7 +685,7 @@ export function ScheduleCard(props: {
                   catalogue={props.catalogue}
                   languageCode={props.languageCode}
                   lookup={lookup}
-                  onOpen={props.onAdhan ? () => props.onAdhan?.(time.name) : null}
+                  onAdhan={props.onAdhan}
                 />
               </Box>
               <Typography
@@ -716,7 +718,7 @@ const factIcons: Readonly<Record<QuickFact['id'], ZentorIconId>> = {
   'last-third': 'nightlight_round',
 };
 
-export function QuickFactsGrid({ facts }: { facts: readonly QuickFact[] }) {
+export const QuickFactsGrid = memo(function QuickFactsGrid({ facts }: { facts: readonly QuickFact[] }) {
   const palette = useZentorPalette();
   if (facts.length === 0) return null;
   return (
@@ -750,4 +752,4 @@ export function QuickFactsGrid({ facts }: { facts: readonly QuickFact[] }) {
       ))}
     </Box>
   );
-}
+});

@@ -108,6 +108,7 @@ interface Presented {
   readonly open: boolean;
   readonly render: (controls: PrayerSheetControls<unknown>) => ReactNode;
   readonly close: (value?: unknown) => void;
+  readonly dismiss: () => void;
 }
 
 /** How long a closed sheet stays drawn, so that it can slide away. */
@@ -156,6 +157,7 @@ function usePresentedSheets(locale: LocaleLike, lookup: TextLookup) {
         open: true,
         render: render as (controls: PrayerSheetControls<unknown>) => ReactNode,
         close,
+        dismiss: () => close(),
       };
       if (alive.current) setPresented((list) => [...list, entry]);
       else resolve(undefined);
@@ -180,7 +182,7 @@ function usePresentedSheets(locale: LocaleLike, lookup: TextLookup) {
 
   const sheets = presented.map((entry) => (
     <Box key={entry.id} sx={{ display: 'contents' }}>
-      {entry.render({ open: entry.open, close: entry.close })}
+      {entry.render({ open: entry.open, close: entry.close, dismiss: entry.dismiss })}
     </Box>
   ));
   return { ui, sheets };
@@ -205,16 +207,46 @@ export function PrayerTimesScreen({
   }, [state, onState]);
   useListenable(state);
 
-  const lookup: TextLookup = (key) => AppStrings.text(locale, key);
+  const lookup = useMemo<TextLookup>(() => (key) => AppStrings.text(locale, key), [locale]);
   const { ui, sheets } = usePresentedSheets(locale, lookup);
   const arabic = canonicalLanguageCode(locale.languageCode) === 'ar';
   const { today, tomorrow, location, busy, error } = state;
-  const clock = (instant: Date) => {
-    const wall = location ? PrayerTimeline.zonedTime(location, instant) : null;
-    return wall ? formatPrayerClock(wall.toFormat('HH:mm'), state.twentyFourHour, lookup) : '';
-  };
-  const bound = (action: ((s: PrayerTimesScreenState, ui: PrayerTimesUi) => void) | undefined) =>
-    action ? () => action(state, ui) : null;
+  // One function per action for the life of the screen, so that the cards that did not change are not drawn again.
+  const handlers = useMemo(() => {
+    const bound = (action: ((s: PrayerTimesScreenState, ui: PrayerTimesUi) => void) | undefined) =>
+      action ? () => action(state, ui) : null;
+    const adhan = actions.showAdhanSheet;
+    return {
+      options: bound(actions.showPrayerOptions),
+      saved: bound(actions.showSavedLocations),
+      advanced: bound(actions.showAdvancedAdhanSettings),
+      special: bound(actions.showSpecialPrayerSettings),
+      alerts: bound(actions.openNotificationSettings),
+      ramadan: bound(actions.openRamadan),
+      adhan: adhan ? (prayer: string) => adhan(state, prayer, ui) : null,
+      gps: () => void state.loadGps().catch(() => undefined),
+    };
+  }, [actions, state, ui]);
+  const twentyFourHour = state.twentyFourHour;
+  const facts = useMemo(
+    () =>
+      today
+        ? quickFacts({
+            today,
+            tomorrow,
+            location,
+            calculator: state.calculator,
+            lookup,
+            clock: (instant: Date) => {
+              const wall = location ? PrayerTimeline.zonedTime(location, instant) : null;
+              return wall ? formatPrayerClock(wall.toFormat('HH:mm'), twentyFourHour, lookup) : '';
+            },
+            onOpenQibla,
+            onOpenRamadan: handlers.ramadan,
+          })
+        : [],
+    [today, tomorrow, location, state.calculator, lookup, twentyFourHour, onOpenQibla, handlers],
+  );
   let occurrence = null;
   if (today && tomorrow && location) {
     try {
@@ -229,10 +261,10 @@ export function PrayerTimesScreen({
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PrayerHeaderRow
         lookup={lookup}
-        onAdvancedAdhan={busy ? null : bound(actions.showAdvancedAdhanSettings)}
-        onSpecialPrayers={bound(actions.showSpecialPrayerSettings)}
-        onNotificationSettings={bound(actions.openNotificationSettings)}
-        onRamadan={today ? bound(actions.openRamadan) : null}
+        onAdvancedAdhan={busy ? null : handlers.advanced}
+        onSpecialPrayers={handlers.special}
+        onNotificationSettings={handlers.alerts}
+        onRamadan={today ? handlers.ramadan : null}
       />
       <Box
         data-testid="prayer-times-screen"
@@ -253,23 +285,29 @@ export function PrayerTimesScreen({
           location={location}
           methodName={methodName(state.method, lookup)}
           lookup={lookup}
-          onGps={() => void state.loadGps().catch(() => undefined)}
-          onManual={bound(actions.showPrayerOptions)}
-          onSaved={bound(actions.showSavedLocations)}
-          onOptions={bound(actions.showPrayerOptions)}
+          onGps={handlers.gps}
+          onManual={handlers.options}
+          onSaved={handlers.saved}
+          onOptions={handlers.options}
         />
         {error !== null && <PrayerErrorCard text={error} lookup={lookup} />}
         {busy && today === null && error === null && <PrayerLoadingBlock lookup={lookup} />}
         {today && (
           <>
-            <PrayerWeatherDateRow weather={state.weather} today={today} arabic={arabic} lookup={lookup} />
+            <PrayerWeatherDateRow
+              weather={state.weather}
+              gregorianDate={today.gregorianDate}
+              hijriDate={today.hijriDate}
+              arabic={arabic}
+              lookup={lookup}
+            />
             {today.isFriday && (
               <FridayPrayerCard
                 today={today}
                 details={state.specialPrayers.jumuah}
                 twentyFourHour={state.twentyFourHour}
                 lookup={lookup}
-                onSettings={bound(actions.showSpecialPrayerSettings)}
+                onSettings={handlers.special}
               />
             )}
             {specialKind && specialKind !== 'jumuah' && (
@@ -279,7 +317,7 @@ export function PrayerTimesScreen({
                 details={specialKind === 'eidFitr' ? state.specialPrayers.eidFitr : state.specialPrayers.eidAdha}
                 twentyFourHour={state.twentyFourHour}
                 lookup={lookup}
-                onSettings={bound(actions.showSpecialPrayerSettings)}
+                onSettings={handlers.special}
               />
             )}
             <NextPrayerCard occurrence={occurrence} now={state.now} lookup={lookup} />
@@ -293,20 +331,9 @@ export function PrayerTimesScreen({
               languageCode={locale.languageCode}
               rightToLeft={arabic}
               lookup={lookup}
-              onAdhan={actions.showAdhanSheet ? (prayer) => actions.showAdhanSheet?.(state, prayer, ui) : null}
+              onAdhan={handlers.adhan}
             />
-            <QuickFactsGrid
-              facts={quickFacts({
-                today,
-                tomorrow,
-                location,
-                calculator: state.calculator,
-                lookup,
-                clock,
-                onOpenQibla,
-                onOpenRamadan: bound(actions.openRamadan),
-              })}
-            />
+            <QuickFactsGrid facts={facts} />
           </>
         )}
       </Box>
