@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { IslamicNavBar } from '../shell/widgets/islamic-nav-bar';
 import { useNavigation } from './router-view';
 
 // Screens whose own features come later. Each stands on its route with its arguments, so the flow between them works
@@ -42,28 +41,6 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
     <Placeholder id={`legal-${kind}`} title={kind === 'privacy' ? 'Privacy' : 'Terms'}>
       <Back />
     </Placeholder>
-  );
-}
-
-export function HomePlaceholder({ bell }: { bell?: ReactNode }) {
-  const navigation = useNavigation();
-  return (
-    <>
-      <Placeholder id="home" title="Rivelo">
-        <Button
-          variant="text"
-          aria-label="Settings"
-          data-testid="home-settings"
-          onClick={() => void navigation.push('/profile')}
-        >
-          ⚙
-        </Button>
-        {bell}
-      </Placeholder>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-        <IslamicNavBar current="home" />
-      </Box>
-    </>
   );
 }
 

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { matchPath } from 'react-router';
 import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
-import { NotificationBell } from '../account/notifications/ui/notification-bell';
+import { IslamicHome } from '../home/islamic-home';
 import { IslamicOnboarding } from '../onboarding/islamic-onboarding';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
@@ -14,14 +14,11 @@ import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
 import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
-import { useAppLocale } from '../shell/app-locale';
-import { AppStrings } from '../shell/strings/app-strings';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
 import {
   AppUpdateScreenPlaceholder,
-  HomePlaceholder,
   LegalScreenPlaceholder,
   NotFoundScreen,
   QuranHomePlaceholder,
@@ -130,18 +127,6 @@ export interface RouteDependencies {
   readonly pop: () => void;
 }
 
-/** The bell of the home header, in the UI language. */
-function HomeBell({ controller }: { controller: AppController }) {
-  const locale = useAppLocale();
-  return (
-    <NotificationBell
-      controller={controller}
-      tooltip={AppStrings.text(locale, 'learn.notifications.bellTooltip')}
-      size={22}
-    />
-  );
-}
-
 // The account screens load on demand, with the phone metadata: no start of this edition reaches them.
 const SignInScreen = lazy(() => import('../account/ui/sign-in-screen').then((m) => ({ default: m.SignInScreen })));
 const ProfileCompletionScreen = lazy(() =>
@@ -200,7 +185,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
     },
     {
       path: '/home',
-      build: () => <HomePlaceholder bell={<HomeBell controller={controller} />} />,
+      build: () => <IslamicHome controller={controller} live />,
       children: [{ path: 'verse/:surah', build: surah }],
     },
     {
