@@ -462,8 +462,8 @@ function HomeTile({
   );
 }
 
-/** Left-to-right figures of equal width, for times and the countdown in either language. */
-const figures = { direction: 'ltr', unicodeBidi: 'isolate', fontVariantNumeric: 'tabular-nums' } as const;
+/** Figures of equal width for times and the countdown; their elements also carry dir="ltr" in either language. */
+const figures = { unicodeBidi: 'isolate', fontVariantNumeric: 'tabular-nums' } as const;
 
 function NextPrayerCard({ prayers, now, onTap }: { prayers: HomePrayers; now: Date; onTap: () => void }) {
   const palette = useZentorPalette();
@@ -507,6 +507,7 @@ function NextPrayerCard({ prayers, now, onTap }: { prayers: HomePrayers; now: Da
           </Typography>
           <Typography
             component="span"
+            dir="ltr"
             data-testid="home-next-time"
             sx={{ ...figures, display: 'inline-block', opacity: 0.9 }}
           >
@@ -517,6 +518,7 @@ function NextPrayerCard({ prayers, now, onTap }: { prayers: HomePrayers; now: Da
           <Typography sx={{ fontSize: '0.75em', fontWeight: 700, opacity: 0.85 }}>{arabic ? 'بعد' : 'IN'}</Typography>
           <Typography
             component="span"
+            dir="ltr"
             data-testid="home-countdown"
             sx={{ ...figures, display: 'inline-block', fontSize: '1.5em', fontWeight: 700 }}
           >
@@ -573,6 +575,7 @@ function FivePrayersCard({ prayers, wide, onTap }: { prayers: HomePrayers; wide:
           const time = (
             <Typography
               component="span"
+              dir="ltr"
               sx={{ ...figures, display: 'inline-block', fontWeight: 700, color: palette.textPrimary }}
             >
               {formatHomeTime(prayers.locationTime(prayer.at), prayers.twentyFourHour, { suffix: false })}

@@ -4,7 +4,7 @@ import { LoopbackServer, type LoopbackServerOptions, type PaddedAnswer } from '.
 
 /**
  * A loopback stand-in for the maker's API server: health, installation sessions, refresh, heartbeat, identity
- * exchange, profile completion, avatar upload and the notification endpoints. It keeps its sessions and users in
+ * exchange, profile completion, avatar upload, the notification endpoints, the support link and the maker's links. It keeps its sessions and users in
  * memory, records every request it receives, and can be told to answer any route with a failure.
  */
 
@@ -21,6 +21,8 @@ export type ApiRoute =
   | 'markRead'
   | 'registerDevice'
   | 'unregisterDevice'
+  | 'support'
+  | 'links'
   | 'unknown';
 
 /** What a route answers instead of its normal answer. */
@@ -113,12 +115,18 @@ function routeOf(method: string, path: string): ApiRoute {
   if (method === 'PUT' && path === '/v1/notifications/device') return 'registerDevice';
   if (method === 'DELETE' && path === '/v1/notifications/device') return 'unregisterDevice';
   if (method === 'PUT' && /^\/v1\/notifications\/[^/]+\/read$/.test(path)) return 'markRead';
+  if (method === 'GET' && path === '/v1/islamic/support') return 'support';
+  if (method === 'GET' && path === '/v1/zentor-links') return 'links';
   return 'unknown';
 }
 
 export class ApiServer extends LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   edition: string;
+  /** The support answer's "url": a link, null (switched off) or undefined (left out). */
+  supportUrl: string | null | undefined = 'https://support.example/zentor';
+  /** The "data" of the links answer. */
+  links: { apps?: unknown; community?: unknown } = { apps: [], community: [] };
 
   private readonly scripts = new Map<ApiRoute, { answer: ScriptedAnswer; times: number }[]>();
   private readonly users = new Map<string, UserRecord>();
@@ -465,6 +473,12 @@ export class ApiServer extends LoopbackServer {
         this.answerNotifications(route, this.userFor(session.userId), path, query, json, res);
         return;
       }
+      case 'support':
+        this.json(res, 200, { data: this.supportUrl === undefined ? {} : { url: this.supportUrl } });
+        return;
+      case 'links':
+        this.json(res, 200, { data: this.links });
+        return;
       case 'unknown':
         this.error(res, 404, 'not_found');
         return;
