@@ -210,4 +210,142 @@ describe('first start against the maker API', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await context.close();
   });
+
+  /** A returning user (Makkah saved, notifications allowed) opening the app on its home. */
+  async function returningHome(language: 'en' | 'ar' = 'en') {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      ({ lang, place }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(lang));
+        localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+        localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+        localStorage.setItem('zentor.prefs:faith.prayer.preferences.v1', JSON.stringify(place));
+        for (const id of ['prayer', 'qibla', 'adhkar', 'dua'])
+          localStorage.setItem(`zentor.prefs:zentor.guide.${id}.v1`, 'true');
+      },
+      { lang: language, place: storedPrayerPreferences },
+    );
+    // Outside pages answer here instead of the network.
+    for (const host of ['https://zentor.invalid/**', 'https://support.example/**', 'https://learn.example/**']) {
+      await context.route(host, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'outside' }));
+    }
+    const page = await openPage(context);
+    await page.goto(appUrl('/'));
+    await seen(page, 'screen-home');
+    return { context, page };
+  }
+
+  async function opensOutside(page: Page, testId: string): Promise<string> {
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(testId).click()]);
+    await popup.waitForLoadState();
+    const url = popup.url();
+    await popup.close();
+    return url;
+  }
+
+  const storedSupport = (page: Page) => page.evaluate(() => localStorage.getItem('zentor.prefs:islamic.support.url'));
+
+  it('offers the built-in support link while the server is down and opens it in a new page', async () => {
+    const { context, page } = await returningHome();
+    expect(await opensOutside(page, 'islamic-support')).toBe('https://zentor.invalid/support');
+    expect(await page.getByTestId('islamic-support').textContent()).toBe('Support me');
+    expect(await storedSupport(page)).toBeNull();
+    await context.close();
+  });
+
+  it('opens the served support link, hides it once switched off, and keeps it hidden while a slow server answers', async () => {
+    const api = await startServer();
+    api.supportUrl = 'https://support.example/zentor';
+    const { context, page } = await returningHome('ar');
+    await expect.poll(() => storedSupport(page)).toBe(JSON.stringify('https://support.example/zentor'));
+    expect(await page.getByTestId('islamic-support').textContent()).toBe('ادعمني');
+    expect(await opensOutside(page, 'islamic-support')).toBe('https://support.example/zentor');
+
+    // An "http" answer changes nothing.
+    api.supportUrl = 'http://support.example/other';
+    await page.reload();
+    await seen(page, 'screen-home');
+    await until(() => api.requestsTo('support').length === 2, 'the second support request');
+    await page.waitForTimeout(300);
+    expect(await storedSupport(page)).toBe(JSON.stringify('https://support.example/zentor'));
+    expect(await opensOutside(page, 'islamic-support')).toBe('https://support.example/zentor');
+
+    api.supportUrl = null;
+    await page.reload();
+    await seen(page, 'screen-home');
+    await page.getByTestId('islamic-support').waitFor({ state: 'detached' });
+    expect(await storedSupport(page)).toBe(JSON.stringify(''));
+
+    api.supportUrl = 'https://support.example/zentor';
+    api.script('support', { kind: 'slow', delayMs: 4000 });
+    await page.reload();
+    await seen(page, 'screen-home');
+    await until(() => api.requestsTo('support').length === 4, 'the slow support request');
+    expect(await page.getByTestId('islamic-support').count()).toBe(0);
+    // Once it answers with a link, the button is back.
+    await page.getByTestId('islamic-support').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  const servedLinks = {
+    apps: [
+      { id: 'islamic', name_en: 'ZENTOR Islamic', url: 'https://islamic.example/' },
+      { id: 'learn', name_en: 'ZENTOR Learn', name_ar: '', line_en: 'Courses', url: 'https://learn.example/app' },
+      { id: 'bad', name_en: 'Plain', url: 'http://plain.example/' },
+    ],
+    community: [{ label_en: 'Telegram', label_ar: 'تيليجرام', url: 'https://www.telegram.example/zentor' }],
+  };
+
+  it('lists the maker’s apps, opens one in a new page, and keeps the rows when a later fetch fails', async () => {
+    const api = await startServer();
+    api.links = servedLinks;
+    const { context, page } = await returningHome();
+    await seen(page, 'zentor-other-apps-row');
+    expect(await page.getByTestId('zentor-community-row').textContent()).toBe('ZENTOR Community');
+    await page.getByTestId('zentor-other-apps-row').click();
+    await seen(page, 'zentor-links-screen');
+    expect(await page.getByTestId('subpage-title').textContent()).toBe('ZENTOR Other Apps');
+    expect(await page.locator('[data-testid^="zentor-link-"]').allTextContents()).toEqual(['ZENTOR LearnCourses']);
+    expect(await opensOutside(page, 'zentor-link-0')).toBe('https://learn.example/app');
+    await page.getByTestId('subpage-back').click();
+    await seen(page, 'screen-home');
+
+    // A new home fetches again; its failure leaves the rows of the first answer.
+    api.script('links', { kind: 'status', status: 503, body: '{}' });
+    await page.getByTestId('islamic-nav-prayer').click();
+    await page.getByTestId('islamic-nav-home').click();
+    await seen(page, 'screen-home');
+    await until(() => api.requestsTo('links').length === 2, 'the second links request');
+    await page.waitForTimeout(300);
+    await seen(page, 'zentor-other-apps-row');
+    await seen(page, 'zentor-community-row');
+    await context.close();
+  });
+
+  it('shows the community in Arabic, with the English name where the Arabic one is empty, and hides empty lists', async () => {
+    const api = await startServer();
+    api.links = servedLinks;
+    const { context, page } = await returningHome('ar');
+    await seen(page, 'zentor-community-row');
+    expect(await page.getByTestId('zentor-other-apps-row').textContent()).toBe('تطبيقات زنتور الأخرى');
+    await page.getByTestId('zentor-community-row').click();
+    await seen(page, 'zentor-links-screen');
+    expect(await page.getByTestId('zentor-link-0').textContent()).toBe('تيليجرامtelegram.example');
+    await page.getByTestId('subpage-back').click();
+    await page.getByTestId('zentor-other-apps-row').click();
+    expect(await page.getByTestId('zentor-link-0').textContent()).toBe('ZENTOR LearnCourses');
+    await page.goBack();
+    await seen(page, 'screen-home');
+
+    api.links = {};
+    await page.reload();
+    await seen(page, 'screen-home');
+    await until(() => api.requestsTo('links').length === 2, 'the second links request');
+    await page.getByTestId('zentor-other-apps-row').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('zentor-community-row').count()).toBe(0);
+    await context.close();
+  });
 });
