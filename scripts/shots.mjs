@@ -68,12 +68,84 @@ const orient = (page, heading, accuracy) =>
     [heading, accuracy],
   );
 
+/** The home at a fixed moment: 17:00 in Makkah, Maghrib next. */
+const homeClock = (page) => page.clock.install({ time: new Date('2026-03-09T14:00:00Z') });
+/** The maker's server as the home's links and support button ask it, answered inside the browser. */
+const makerServer = async (context) => {
+  const answer = (data) => ({
+    status: 200,
+    contentType: 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: JSON.stringify({ data }),
+  });
+  await context.route('https://api.zentor.invalid/v1/zentor-links', (route) =>
+    route.fulfill(
+      answer({
+        apps: [
+          {
+            id: 'learn',
+            name_en: 'ZENTOR Learn',
+            name_ar: 'زنتور تعلّم',
+            line_en: 'Courses',
+            line_ar: 'دورات',
+            url: 'https://learn.example/',
+          },
+          { id: 'kids', name_en: 'ZENTOR Kids', url: 'https://kids.example/' },
+        ],
+        community: [{ label_en: 'Telegram', label_ar: 'تيليجرام', url: 'https://www.telegram.example/zentor' }],
+      }),
+    ),
+  );
+};
+
 /**
  * App screens: a route, the stored preferences to start from, what to wait for, and optional steps that each end in
- * another shot. `context` adds browser context options (a position, permissions).
+ * another shot. `context` adds browser context options (a position, permissions); `viewport` a desktop size;
+ * `setup` runs on the page before it opens, `browserContext` on the context.
  */
 const appShots = [
   { name: 'language', route: '/', prefs: () => ({}), ready: 'language-screen' },
+  { name: 'home', route: '/', prefs: returningUser, setup: homeClock, ready: 'home-countdown' },
+  {
+    name: 'home-wide',
+    route: '/',
+    prefs: returningUser,
+    setup: homeClock,
+    viewport: { width: 700, height: 1000 },
+    ready: 'home-countdown',
+  },
+  {
+    // The place goes while the home is open; it finds out when Maghrib is due.
+    name: 'home-no-place',
+    route: '/',
+    prefs: returningUser,
+    setup: homeClock,
+    open: async (page) => {
+      await page.getByTestId('home-countdown').waitFor();
+      await page.evaluate(() => localStorage.setItem('zentor.prefs:faith.prayer.preferences.v1', '"{}"'));
+      await page.clock.fastForward(2 * 60 * 60 * 1000);
+      await page.clock.runFor(1000);
+    },
+    ready: 'home-needs-location',
+  },
+  {
+    name: 'home-links',
+    route: '/',
+    prefs: returningUser,
+    setup: homeClock,
+    browserContext: makerServer,
+    open: (page) => page.getByTestId('zentor-community-row').scrollIntoViewIfNeeded(),
+    ready: 'zentor-other-apps-row',
+    steps: [
+      {
+        name: 'apps',
+        run: async (page) => {
+          await page.getByTestId('zentor-other-apps-row').click();
+          await page.getByTestId('zentor-links-screen').waitFor();
+        },
+      },
+    ],
+  },
   {
     name: 'quran-guide',
     route: '/',
@@ -668,8 +740,10 @@ try {
       }
       await context.close();
       for (const shot of only ? appShots.filter((entry) => only.includes(entry.name)) : appShots) {
-        const appContext = await openContext(language, theme, shot.prefs(language), shot.context);
+        const appContext = await openContext(language, theme, shot.prefs(language), shot.context, shot.viewport);
+        await shot.browserContext?.(appContext);
         const appPage = await appContext.newPage();
+        await shot.setup?.(appPage);
         await appPage.goto(`${appUrl}${shot.route}`);
         await shot.open?.(appPage);
         await appPage.getByTestId(shot.ready).first().waitFor();
