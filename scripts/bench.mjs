@@ -269,6 +269,52 @@ async function returningStart(browser, outDir) {
     problems.push(`returning start with reminders on: ${on.toFixed(1)} ms > ${(off * 1.05).toFixed(1)} ms`);
 }
 
+// The home's own paint: from navigation start to the frame that shows the countdown (its prayers computed on the
+// device), for a returning user with a saved place and notifications allowed.
+const homeCountdownProbe = () => {
+  const mark = () => {
+    if (window.__countdownInDom !== undefined) return;
+    const countdown = document.querySelector('[data-testid="home-countdown"]');
+    if (!countdown?.textContent) return;
+    window.__countdownInDom = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__countdownPainted = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+async function homePainted(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  const times = [];
+  try {
+    for (let run = 0; run < COLD_RUNS; run += 1) {
+      const context = await browser.newContext(phone);
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      }, returningUser);
+      await context.addInitScript(homeCountdownProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => window.__countdownPainted !== undefined, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => window.__countdownPainted));
+      await context.close();
+    }
+  } finally {
+    await close();
+  }
+  const value = median(times);
+  rows.push({ name: 'cold start to the home painted (countdown shown)', value, unit: 'ms', budget: '< 800 ms' });
+  if (value >= 800) problems.push(`home painted after ${value.toFixed(1)} ms`);
+}
+
 // The setup screen first paints its four cards as not known yet; this is how long the real states take to show.
 const setupProbe = () => {
   const mark = () => {
@@ -637,6 +683,7 @@ try {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
+      await homePainted(browser, appDir);
       await setupStates(browser, appDir);
     }
     if (appDir && ONLY !== 'start' && ONLY !== 'adjust') await adhkarCounterTap(browser, appDir);

@@ -94,7 +94,8 @@ export function IslamicHome({ controller, live }: IslamicHomeProps) {
       const settings = await new PrayerPreferencesStore(preferences).load();
       ensureTimeZoneDatabase();
       const now = new Date();
-      const snapshot = new PrayerWidgetSnapshotBuilder(new AdhanPrayerCalculator()).build(now, settings, null);
+      // Only today and tomorrow are read here; the widget's other 30 days would cost the first paint.
+      const snapshot = new PrayerWidgetSnapshotBuilder(new AdhanPrayerCalculator()).build(now, settings, null, 2);
       if (snapshot && snapshot.days.length > 0) {
         result = HomePrayers.fromSnapshot(snapshot, now, settings.location?.utcOffsetMinutes ?? null);
       }

@@ -16,15 +16,23 @@ export const prayerWidgetDayCount = 32;
 export class PrayerWidgetSnapshotBuilder {
   constructor(readonly calculator: PrayerCalculator = adhanPrayerCalculator) {}
 
-  /** The snapshot at `now`, or null when the preferences hold no place. Fails only when the Ramadan count does. */
-  build(now: Date, preferences: PrayerPreferences, weather: PrayerWeather | null): PrayerWidgetSnapshot | null {
+  /**
+   * The snapshot at `now`, or null when the preferences hold no place. Fails only when the Ramadan count does. A
+   * reader that needs only the first days (the home: today and tomorrow) asks for fewer than the widget carries.
+   */
+  build(
+    now: Date,
+    preferences: PrayerPreferences,
+    weather: PrayerWeather | null,
+    dayCount: number = prayerWidgetDayCount,
+  ): PrayerWidgetSnapshot | null {
     const place = preferences.location;
     if (!place) return null;
     ensureTimeZoneDatabase();
     const today = calendarDateOf(this.calculator.localNow(place, now));
     const untilRamadan = daysUntilRamadan(preferences.hijriAdjustment, today);
     const days: PrayerWidgetDay[] = [];
-    for (let i = 0; i < prayerWidgetDayCount; i++) {
+    for (let i = 0; i < dayCount; i++) {
       const computed = this.calculator.calculateDay(
         addCalendarDays(today, i),
         preferences.hijriAdjustment,

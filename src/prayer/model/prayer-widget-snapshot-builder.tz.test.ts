@@ -63,6 +63,14 @@ describe('PrayerWidgetSnapshotBuilder', () => {
     expect(instants.every((at, i) => i === 0 || at > instants[i - 1])).toBe(true);
   });
 
+  it('builds only the first days when asked for fewer, the same as the full snapshot', () => {
+    const builder = new PrayerWidgetSnapshotBuilder();
+    const full = builder.build(now, preferencesAt({}), null)?.toJson();
+    const short = builder.build(now, preferencesAt({}), null, 2)?.toJson();
+    expect(short?.days).toEqual((full?.days as unknown[]).slice(0, 2));
+    expect({ ...short, days: null }).toEqual({ ...full, days: null });
+  });
+
   it("starts on the place's date: 23:30 UTC is already the next day at UTC+14", () => {
     const json = stored(new Date('2026-12-21T23:30:00Z'), preferencesAt({ timezone: 'Pacific/Kiritimati' }));
     expect([json?.generatedLocalDate, json?.days[0].localDate]).toEqual(['2026-12-22', '2026-12-22']);
