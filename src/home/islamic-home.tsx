@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { NotificationBell } from '../account/notifications/ui/notification-bell';
 import { AdhkarProgressStore } from '../adhkar/data/adhkar-progress-store';
 import { BundledAdhkarSource } from '../adhkar/data/bundled-adhkar-source';
@@ -105,8 +106,11 @@ export function IslamicHome({ controller, live }: IslamicHomeProps) {
     if (!mounted.current) return;
     // Loads may overlap: each stores its own result, so the last to finish wins.
     prayersNow.current = result;
-    setPrayers(result);
-    setLoaded(true);
+    // Drawn at once: start-up work queued behind this load would otherwise hold the countdown back a frame or more.
+    flushSync(() => {
+      setPrayers(result);
+      setLoaded(true);
+    });
   }, [preferences]);
 
   useEffect(() => {
