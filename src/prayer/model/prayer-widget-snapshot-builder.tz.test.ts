@@ -65,9 +65,9 @@ describe('PrayerWidgetSnapshotBuilder', () => {
 
   it('builds only the first days when asked for fewer, the same as the full snapshot', () => {
     const builder = new PrayerWidgetSnapshotBuilder();
-    const full = builder.build(now, preferencesAt({}), null)?.toJson();
-    const short = builder.build(now, preferencesAt({}), null, 2)?.toJson();
-    expect(short?.days).toEqual((full?.days as unknown[]).slice(0, 2));
+    const full = builder.build(now, preferencesAt({}), null)?.toJson() ?? {};
+    const short = builder.build(now, preferencesAt({}), null, 2)?.toJson() ?? {};
+    expect(short.days).toEqual((full.days as unknown[]).slice(0, 2));
     expect({ ...short, days: null }).toEqual({ ...full, days: null });
   });
 
