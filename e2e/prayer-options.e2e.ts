@@ -62,6 +62,18 @@ async function reload(page: Page): Promise<void> {
 const timeOf = (page: Page, prayer: string) => page.getByTestId(`prayer-time-${prayer}`).innerText();
 const checked = (page: Page, key: string) => page.getByTestId(key).locator('input').isChecked();
 
+/** Drags an element up (negative) or down by the given CSS pixels. */
+async function drag(page: Page, testId: string, dy: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** Closes the topmost sheet as a user would, with a tap above it, and waits until it has gone. */
 async function closeTop(page: Page, testId: string): Promise<void> {
   await page.mouse.click(195, 12);
@@ -80,6 +92,15 @@ describe.each([
     // Method 5 with the automatic method off.
     await page.getByTestId('prayer-options-open').click();
     await page.getByTestId('prayer-options-sheet').waitFor();
+    // Opens at 0.72 of the screen, and its handle drags it between 0.38 and 0.88.
+    const sheetHeight = async () =>
+      (await page.getByTestId('prayer-options-sheet-handle').locator('..').boundingBox())?.height ?? 0;
+    expect(Math.round(await sheetHeight())).toBe(Math.round(844 * 0.72));
+    await drag(page, 'prayer-options-sheet-handle', -400);
+    expect(Math.round(await sheetHeight())).toBe(Math.round(844 * 0.88));
+    await drag(page, 'prayer-options-sheet-handle', 600);
+    expect(Math.round(await sheetHeight())).toBe(Math.round(844 * 0.38));
+    await drag(page, 'prayer-options-sheet-handle', -287);
     await page.getByTestId('prayer-location-mode-manual').click();
     expect(await page.getByTestId('prayer-load-manual').innerText()).toBe(loadManualLabel);
     await page.getByTestId('prayer-location-mode-gps').click();

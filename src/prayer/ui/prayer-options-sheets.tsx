@@ -20,9 +20,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type HTMLAttributes, memo, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type HTMLAttributes, memo, type PointerEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import { ZentorUiIcon } from '../../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../shell/palette';
+import { useScreenMetrics } from '../../shell/screen-metrics';
 import type { StringKey } from '../../shell/strings/app-strings';
 import { type AdjustablePrayerName, adjustablePrayerNames, PrayerAdjustments } from '../model/prayer-adjustments';
 import type { SavedPrayerLocation } from '../model/prayer-location';
@@ -134,6 +135,34 @@ export interface PrayerOptionsSheetProps {
   onLoadManual: () => void;
 }
 
+/** The options sheet's share of the screen: it opens at 0.72 and is dragged by its handle between 0.38 and 0.88. */
+export const optionsSheetSizes = Object.freeze({ initial: 0.72, min: 0.38, max: 0.88 });
+
+function useDraggedHeight() {
+  const { height } = useScreenMetrics();
+  const [fraction, setFraction] = useState<number>(optionsSheetSizes.initial);
+  const drag = useRef<{ y: number; fraction: number } | null>(null);
+  const clamp = (value: number) => Math.max(optionsSheetSizes.min, Math.min(optionsSheetSizes.max, value));
+  const handle = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      drag.current = { y: event.clientY, fraction };
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      const start = drag.current;
+      if (!start || height <= 0) return;
+      setFraction(clamp(start.fraction + (start.y - event.clientY) / height));
+    },
+    onPointerUp: () => {
+      drag.current = null;
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+    },
+  };
+  return { fraction, handle };
+}
+
 /** Location mode, the typed city, method, Asr school, clock, Hijri shift and the ways to the two other sheets. */
 export const PrayerOptionsSheet = memo(function PrayerOptionsSheet(props: PrayerOptionsSheetProps) {
   const { text } = props;
@@ -147,6 +176,7 @@ export const PrayerOptionsSheet = memo(function PrayerOptionsSheet(props: Prayer
   const [hijriAdjustment, setHijriAdjustment] = useState(props.hijriAdjustment);
   const regionField = useRef<HTMLInputElement>(null);
   const cityField = useRef<HTMLInputElement>(null);
+  const { fraction, handle } = useDraggedHeight();
   // A stored method the list does not offer still shows, rather than an empty field.
   const methods = offeredPrayerMethods.includes(method) ? offeredPrayerMethods : [...offeredPrayerMethods, method];
   const nextOnEnter =
@@ -161,14 +191,32 @@ export const PrayerOptionsSheet = memo(function PrayerOptionsSheet(props: Prayer
       anchor="bottom"
       open={props.open}
       onClose={props.onClose}
-      slotProps={{ paper: { sx: { ...sheetPaper, height: '72dvh' } } }}
+      slotProps={{ paper: { sx: { ...sheetPaper, height: `${Math.round(fraction * 100)}dvh` } } }}
     >
+      <Box
+        data-testid="prayer-options-sheet-handle"
+        aria-hidden="true"
+        {...handle}
+        sx={{
+          flex: 'none',
+          height: 24,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+      >
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, backgroundColor: palette.border }} />
+      </Box>
       <Box
         data-testid="prayer-options-sheet"
         sx={{
+          flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
           px: 2.5,
-          pt: 2.5,
+          pt: 0.5,
           pb: 'calc(env(keyboard-inset-height, 0px) + 24px)',
           display: 'flex',
           flexDirection: 'column',
