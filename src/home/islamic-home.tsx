@@ -14,7 +14,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { NotificationBell } from '../account/notifications/ui/notification-bell';
 import { AdhkarProgressStore } from '../adhkar/data/adhkar-progress-store';
@@ -264,36 +264,12 @@ export function IslamicHome({ controller, live }: IslamicHomeProps) {
     );
   }
 
-  const settingsLabel = arabic ? 'الإعدادات' : 'Settings';
   return (
     <Box
       data-testid="screen-home"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: palette.background }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ backgroundColor: palette.background, color: palette.textPrimary, boxShadow: 'none' }}
-      >
-        <Toolbar sx={{ gap: 0.5, minHeight: '64px !important', paddingInline: '12px !important' }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
-            <BrandHeader compact size={40} />
-          </Box>
-          {live && <IslamicSupportButton controller={controller} />}
-          <NotificationBell controller={controller} tooltip={text('learn.notifications.bellTooltip')} size={22} />
-          <ThemeToggleButton controller={controller} />
-          <Tooltip title={settingsLabel}>
-            <IconButton
-              data-testid="home-settings"
-              aria-label={settingsLabel}
-              onClick={() => void navigation.push('/profile')}
-              sx={{ width: 48, height: 48, color: palette.textPrimary }}
-            >
-              <SettingsOutlined />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar controller={controller} live={live} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AdaptiveTextScale>
           <AdaptiveBody>
@@ -336,43 +312,93 @@ export function IslamicHome({ controller, live }: IslamicHomeProps) {
                   </Typography>
                 </HomeCard>
               )}
-              <Box
-                data-testid="home-links"
-                sx={{
-                  borderRadius: '20px',
-                  overflow: 'hidden',
-                  border: `1px solid ${palette.border}`,
-                  backgroundColor: palette.surfaceRaised,
-                  // An empty panel takes no room.
-                  '&:not(:has([data-links-row]))': { display: 'none' },
-                }}
-              >
-                <ZentorLinksRows
-                  baseUrl={controller.apiBaseUrl}
-                  loader={live ? undefined : async () => emptyZentorLinks}
-                  rowBuilder={(icon, label, onTap, testId) => (
-                    <ListItemButton
-                      key={testId}
-                      data-testid={testId}
-                      data-links-row=""
-                      onClick={onTap}
-                      sx={{ minHeight: 56, gap: 2, color: palette.textPrimary }}
-                    >
-                      <Box sx={{ display: 'flex', color: palette.accentText }}>{icon}</Box>
-                      <Typography sx={{ flex: 1, fontWeight: 600 }}>{label}</Typography>
-                      <ForwardChevron colour={palette.textSecondary} />
-                    </ListItemButton>
-                  )}
-                />
-              </Box>
+              <HomeLinksPanel baseUrl={controller.apiBaseUrl} live={live} />
             </Box>
           </AdaptiveBody>
         </AdaptiveTextScale>
       </Box>
-      <IslamicNavBar current="home" />
+      <HomeNavBar />
     </Box>
   );
 }
+
+// The bar, the links and the tab bar do not change with the clock: the one-second rebuild leaves them alone.
+const HomeAppBar = memo(function HomeAppBar({ controller, live }: IslamicHomeProps) {
+  const locale = useAppLocale();
+  const arabic = locale.languageCode === 'ar';
+  const palette = useZentorPalette();
+  const navigation = useNavigation();
+  const settingsLabel = arabic ? 'الإعدادات' : 'Settings';
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: palette.background, color: palette.textPrimary, boxShadow: 'none' }}
+    >
+      <Toolbar sx={{ gap: 0.5, minHeight: '64px !important', paddingInline: '12px !important' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+          <BrandHeader compact size={40} />
+        </Box>
+        {live && <IslamicSupportButton controller={controller} />}
+        <NotificationBell
+          controller={controller}
+          tooltip={AppStrings.text(locale, 'learn.notifications.bellTooltip')}
+          size={22}
+        />
+        <ThemeToggleButton controller={controller} />
+        <Tooltip title={settingsLabel}>
+          <IconButton
+            data-testid="home-settings"
+            aria-label={settingsLabel}
+            onClick={() => void navigation.push('/profile')}
+            sx={{ width: 48, height: 48, color: palette.textPrimary }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const HomeLinksPanel = memo(function HomeLinksPanel({ baseUrl, live }: { baseUrl: string; live: boolean }) {
+  const palette = useZentorPalette();
+  return (
+    <Box
+      data-testid="home-links"
+      sx={{
+        borderRadius: '20px',
+        overflow: 'hidden',
+        border: `1px solid ${palette.border}`,
+        backgroundColor: palette.surfaceRaised,
+        // An empty panel takes no room.
+        '&:not(:has([data-links-row]))': { display: 'none' },
+      }}
+    >
+      <ZentorLinksRows
+        baseUrl={baseUrl}
+        loader={live ? undefined : async () => emptyZentorLinks}
+        rowBuilder={(icon, label, onTap, testId) => (
+          <ListItemButton
+            key={testId}
+            data-testid={testId}
+            data-links-row=""
+            onClick={onTap}
+            sx={{ minHeight: 56, gap: 2, color: palette.textPrimary }}
+          >
+            <Box sx={{ display: 'flex', color: palette.accentText }}>{icon}</Box>
+            <Typography sx={{ flex: 1, fontWeight: 600 }}>{label}</Typography>
+            <ForwardChevron colour={palette.textSecondary} />
+          </ListItemButton>
+        )}
+      />
+    </Box>
+  );
+});
+
+const HomeNavBar = memo(function HomeNavBar() {
+  return <IslamicNavBar current="home" />;
+});
 
 /** The toolkit's forward chevron, pointing the way the text reads. */
 function ForwardChevron({ colour }: { colour: string }) {
