@@ -44,21 +44,6 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
   );
 }
 
-/** The Quran home's controls stand as plain boxes, so its guide has something to point at. */
-export function QuranHomePlaceholder({ targetKeys }: { targetKeys: readonly string[] }) {
-  return (
-    <Placeholder id="quran" title="Quran">
-      {targetKeys.map((key) => (
-        <Box
-          key={key}
-          data-testid={key}
-          sx={{ width: 160, height: 48, borderRadius: 2, border: '1px dashed', borderColor: 'divider' }}
-        />
-      ))}
-    </Placeholder>
-  );
-}
-
 export function QuranSubscreenPlaceholder({ id }: { id: 'source' | 'khatmah' | 'bookmarks' | 'downloads' }) {
   return (
     <Placeholder id={`quran-${id}`} title="Quran">

@@ -9,11 +9,16 @@ import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
+import { QuranLibraryStore } from '../quran/data/quran-library-store';
 import { QuranAudioDownloadsScreen } from '../quran/ui/quran-audio-downloads-screen';
+import { QuranBookmarksScreen } from '../quran/ui/quran-bookmarks-screen';
+import { QuranKhatmahScreen } from '../quran/ui/quran-khatmah-screen';
+import { QuranReaderScreen } from '../quran/ui/quran-reader-screen';
 import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
 import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
+import { PlatformPreferencesStore } from '../shell/preferences-store';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
@@ -21,7 +26,6 @@ import {
   AppUpdateScreenPlaceholder,
   LegalScreenPlaceholder,
   NotFoundScreen,
-  QuranHomePlaceholder,
   QuranSubscreenPlaceholder,
   SettingsPlaceholder,
   type SurahScreenArguments,
@@ -197,13 +201,16 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
       path: '/quran',
       build: () => (
         <FeatureGuideOverlay controller={controller} guideId="quran" steps={quranGuideSteps}>
-          <QuranHomePlaceholder targetKeys={quranGuideSteps.map((step) => step.targetKey)} />
+          <QuranReaderScreen />
         </FeatureGuideOverlay>
       ),
     },
     { path: '/quran/source', build: () => <QuranSourceScreen /> },
-    { path: '/quran/khatmah', build: () => <QuranSubscreenPlaceholder id="khatmah" /> },
-    { path: '/quran/bookmarks', build: () => <QuranSubscreenPlaceholder id="bookmarks" /> },
+    { path: '/quran/khatmah', build: () => <QuranKhatmahScreen /> },
+    {
+      path: '/quran/bookmarks',
+      build: () => <QuranBookmarksScreen library={new QuranLibraryStore(new PlatformPreferencesStore())} />,
+    },
     { path: '/quran/downloads', build: () => <QuranAudioDownloadsScreen /> },
     { path: '/quran/:surah', build: surah },
     { path: '/adhkar', redirect: '/prayer?section=adhkar' },
