@@ -157,6 +157,69 @@ const appShots = [
     ],
   },
   {
+    name: 'quran-home',
+    route: '/',
+    prefs: quranReader,
+    open: (page) => page.getByTestId('islamic-nav-quran').click(),
+    ready: 'quran-surah-114',
+    steps: [
+      { name: 'verse-open', run: (page) => page.getByTestId('quran-daily-toggle').click() },
+      {
+        name: 'search',
+        run: async (page) => {
+          await page.getByTestId('quran-search-input').fill('cow');
+          await page.getByTestId('quran-search-input').scrollIntoViewIfNeeded();
+        },
+      },
+      { name: 'search-empty', run: (page) => page.getByTestId('quran-search-input').fill('xyz') },
+      { name: 'sleep-sheet', run: (page) => page.getByTestId('quran-sleep-action').click() },
+    ],
+  },
+  {
+    name: 'quran-bookmarks',
+    route: '/',
+    prefs: quranReader,
+    open: async (page) => {
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-bookmarks-action').click();
+    },
+    ready: 'quran-bookmarks-list',
+    steps: [
+      { name: 'duas', run: (page) => page.getByTestId('quran-bookmarks-filter-dua').click() },
+      {
+        name: 'menu',
+        run: async (page) => {
+          await page.getByTestId('quran-bookmarks-filter-all').click();
+          await page.getByTestId('quran-bookmark-collection-2:255').click();
+        },
+      },
+    ],
+  },
+  {
+    name: 'quran-bookmarks-empty',
+    route: '/',
+    prefs: (language) => ({ ...quranReader(language), quran_bookmarks: '[]' }),
+    open: async (page) => {
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-bookmarks-action').click();
+    },
+    ready: 'quran-bookmarks-empty',
+  },
+  {
+    name: 'quran-khatmah',
+    route: '/',
+    prefs: quranReader,
+    open: async (page) => {
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-khatmah-action').click();
+    },
+    ready: 'khatmah-plan',
+    steps: [
+      { name: 'ended', run: (page) => page.getByTestId('khatmah-abandon').click() },
+      { name: 'date-dialog', run: (page) => page.getByTestId('khatmah-preset-custom').click() },
+    ],
+  },
+  {
     // Without a reachable server the app stays in its preview, so the screen shows its preview panel.
     name: 'notifications',
     route: '/',
@@ -638,6 +701,37 @@ const appShots = [
   },
   { name: 'setup-found', route: '/', prefs: newUser, context: makkahDevice, ready: 'setup-location-saved' },
 ];
+
+/** Local date-time text as the Quran stores write it, so many days from now. */
+function storedDaysFromNow(days) {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const two = (value) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T09:00:00.000`;
+}
+
+function dayKeyFromNow(days) {
+  return storedDaysFromNow(days).slice(0, 10);
+}
+
+/** A Quran reader with the home's guide seen, a reading position, two saved verses and a plan in its fourth day. */
+function quranReader(language) {
+  return {
+    ...returningUser(language),
+    'zentor.guide.quran.v1': true,
+    quran_last_read: JSON.stringify({ surah: 18, ayah: 10, savedAt: storedDaysFromNow(-1) }),
+    quran_bookmarks: JSON.stringify([
+      { surah: 2, ayah: 255, collection: 'saved', savedAt: storedDaysFromNow(-1) },
+      { surah: 1, ayah: 6, collection: 'dua', savedAt: storedDaysFromNow(-2) },
+    ]),
+    quran_khatmah_plan: JSON.stringify({
+      startDate: `${dayKeyFromNow(-3)}T00:00:00.000`,
+      totalDays: 30,
+      policy: 'redistribute',
+      completedDays: { [dayKeyFromNow(-3)]: '1:21', [dayKeyFromNow(-2)]: '22:42' },
+    }),
+  };
+}
 
 /** A cold start lands on the home: the tab bar leads to the remembrances, the section's switch to the supplications. */
 async function openSection(page, section) {

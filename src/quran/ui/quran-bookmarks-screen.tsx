@@ -233,7 +233,13 @@ function BookmarkCard({
               style={{ fontSize: 22, lineHeight: 2.0, color: palette.textPrimary }}
             />
             {verse.translation !== null ? (
-              <Typography sx={{ mt: 1, fontSize: 14, color: palette.textSecondary }}>{verse.translation}</Typography>
+              <Typography
+                dir="ltr"
+                lang="en"
+                sx={{ mt: 1, fontSize: 14, color: palette.textSecondary, textAlign: 'left' }}
+              >
+                {verse.translation}
+              </Typography>
             ) : null}
           </>
         ) : null}

@@ -110,7 +110,12 @@ export function QuranDailyAyahCard(props: QuranDailyAyahCardProps) {
               style={{ fontSize: 24, lineHeight: 2.0, color: palette.textPrimary }}
             />
             {row.translation !== null ? (
-              <Typography data-testid="quran-daily-translation" sx={{ fontSize: 14, color: palette.textMuted }}>
+              <Typography
+                data-testid="quran-daily-translation"
+                dir="ltr"
+                lang="en"
+                sx={{ fontSize: 14, color: palette.textMuted, textAlign: 'left' }}
+              >
                 {row.translation}
               </Typography>
             ) : null}

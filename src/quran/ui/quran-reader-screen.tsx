@@ -349,7 +349,8 @@ function ToolPanel({
         alignItems: 'flex-start',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        p: 1.5,
+        px: 1.25,
+        py: 1.5,
         gap: 0.5,
       }}
     >
