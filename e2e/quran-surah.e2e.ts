@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ayahOfTheDay, globalAyahNumber } from '../src/quran/model/surah-table';
 import { AppStrings } from '../src/shell/strings/app-strings';
 import { Locale } from '../src/shell/strings/locale';
 import { type RecitationAudioServer, startRecitationAudioServer } from '../test/servers/recitation-audio-server';
@@ -184,6 +185,43 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
       ayah: 2,
     });
     await page.context().close();
+  });
+
+  it("the home's verse of the day listens: its surah opens on the verse and plays it from the recitation host", async () => {
+    const today = new Date(2026, 4, 14, 10, 0);
+    const daily = ayahOfTheDay(today);
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      },
+      {
+        'zentor.language': language,
+        'zentor.onboardingComplete': true,
+        'zentor.permissionSetupComplete': true,
+        'faith.prayer.preferences.v1': storedPrayerPreferences,
+        'zentor.guide.quran.v1': true,
+      },
+    );
+    const page = await openPage(context);
+    await page.clock.setFixedTime(today);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('islamic-nav-quran').click();
+    const global = globalAyahNumber(daily.surah, daily.ayah);
+    // A slow answer keeps the verse loading, so the mini player stays to be read.
+    audioHost.script(global, { lateHeadersMs: 20_000 });
+    await page.getByTestId('quran-daily-toggle').click();
+    await page.getByTestId('quran-daily-listen').click();
+    await page.getByTestId(`quran-ayah-${daily.ayah}`).waitFor({ state: 'visible' });
+    await until(() => audioHost.gets(global).length > 0, 'the request of the verse of the day');
+    await page.getByTestId('quran-mini-player').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('quran-mini-player').textContent()).resolves.toContain(
+      AppStrings.format(locale, 'faith.quran.audio.verse', { number: daily.ayah }),
+    );
+    await context.close();
   });
 
   it('a stored 15-minute sleep timer shows on the mini player after the first play and leaves storage', async () => {

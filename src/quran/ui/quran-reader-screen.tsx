@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '../../app/router-view';
+import { platform } from '../../platform/registry';
 import { useListenable } from '../../platform/use-listenable';
 import { useAppLocale } from '../../shell/app-locale';
 import { ZentorIcon, ZentorIconView } from '../../shell/icons/zentor-icon-view';
@@ -56,6 +57,8 @@ export function QuranReaderScreen(props: QuranReaderScreenProps) {
   const pushAndRefresh = (location: string) => {
     void navigation
       .push(location)
+      // The closed page stores its last words (the reading position) as it goes: read after it has gone.
+      .then(() => new Promise<void>((resolve) => platform().display.afterNextFrame(resolve)))
       .then(() => home.refresh())
       .catch(() => {});
   };
