@@ -8,6 +8,13 @@ import type { ReadingPosition } from '../model/quran-bookmark';
 import type { QuranPageIndex } from '../model/quran-page-index';
 import type { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { ayahOfTheDay, type VersePosition } from '../model/surah-table';
+import { QuranDailyAyahNotificationService } from '../reminders/quran-daily-ayah-notification-service';
+import {
+  LocalDailyAyahNotificationScheduler,
+  LocalNotificationsScheduler,
+} from '../reminders/quran-notification-schedulers';
+import { QuranReminderService } from '../reminders/quran-reminder-service';
+import { QuranWirdSummary } from '../reminders/quran-wird-summary';
 import { ShownState } from './shown-state';
 
 /** What the home asks of the built-in text. */
@@ -42,6 +49,9 @@ export class QuranReaderHome extends ShownState {
   #khatmah: QuranKhatmahStore | null;
   #offline: HomeTextSource | null;
   #sleepTimer: QuranSleepTimerStore | null;
+  #reminders: QuranReminderService | null = null;
+  #dailyNotifications: QuranDailyAyahNotificationService | null = null;
+  #wirdSummary: QuranWirdSummary | null = null;
   readonly #now: () => Date;
   #shown = false;
 
@@ -82,6 +92,36 @@ export class QuranReaderHome extends ShownState {
   get offline(): HomeTextSource {
     this.#offline ??= new QuranOfflineSource();
     return this.#offline;
+  }
+
+  /** The reading reminder the reminders screen is handed; built on first use. */
+  get reminders(): QuranReminderService {
+    this.#reminders ??= new QuranReminderService({
+      preferences: new PlatformPreferencesStore(),
+      scheduler: new LocalNotificationsScheduler(),
+      random: Math.random,
+      wird: (date) => this.#wird.call(date),
+    });
+    return this.#reminders;
+  }
+
+  /** The verse-of-the-day notifications, reading the screen's own built-in text; built on first use. */
+  get dailyNotifications(): QuranDailyAyahNotificationService {
+    this.#dailyNotifications ??= new QuranDailyAyahNotificationService({
+      preferences: new PlatformPreferencesStore(),
+      scheduler: new LocalDailyAyahNotificationScheduler(),
+      surahLoader: (surah, withTranslation) => this.offline.surah(surah, withTranslation),
+    });
+    return this.#dailyNotifications;
+  }
+
+  get #wird(): QuranWirdSummary {
+    this.#wirdSummary ??= new QuranWirdSummary(
+      new QuranKhatmahStore(new PlatformPreferencesStore()),
+      new PlatformPreferencesStore(),
+      new QuranOfflineSource(),
+    );
+    return this.#wirdSummary;
   }
 
   /** The screen is on show: starts the first refresh without waiting. */

@@ -22,6 +22,7 @@ import type { SurahReference } from '../model/surah-references';
 import { QuranDailyAyahCard, TodaysWirdCard } from './quran-home-cards';
 import { filteredSurahs, railTileWidth, surahNameFor } from './quran-home-rules';
 import { QuranReaderHome, type QuranReaderHomeOptions } from './quran-reader-home';
+import { QuranRemindersScreen } from './quran-reminders-screen';
 import { QuranSleepTimerSheet } from './quran-sleep-timer-sheet';
 import { QuranText } from './quran-text';
 
@@ -104,9 +105,12 @@ export function QuranReaderScreen(props: QuranReaderScreenProps) {
           icon={ZentorIcon.bell}
           label={AppStrings.text(locale, 'faith.quran.top.reminders')}
           oneLine
-          // The guide points at it; the reminders screen is not in the app yet.
-          enabled={false}
-          onTap={() => {}}
+          // A page built in place: the home is not read again when it closes.
+          onTap={() =>
+            void navigation
+              .pushPage(<QuranRemindersScreen reading={home.reminders} dailyAyah={home.dailyNotifications} />)
+              .catch(() => {})
+          }
         />
       </Box>
       <Box

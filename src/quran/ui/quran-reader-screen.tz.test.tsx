@@ -169,6 +169,23 @@ describe('the Quran home', () => {
     await waitFor(() => expect(screen.getByTestId('quran-continue-reading')).toHaveTextContent('Yaseen · Verse 12'));
   });
 
+  it('opens the reminders over the home under its address, and is not read again when they close', async () => {
+    await library().saveLastRead(new ReadingPosition(18, 10, today));
+    show();
+    await screen.findByTestId('quran-continue-reading');
+    await userEvent.setup().click(screen.getByTestId('quran-reminder-action'));
+    expect(await screen.findByTestId('quran-reminders-screen')).toBeInTheDocument();
+    expect(navigator.location).toBe('/quran');
+    await library().saveLastRead(new ReadingPosition(36, 12, today));
+    act(() => {
+      navigator.pop();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByTestId('quran-continue-reading')).toHaveTextContent('Al-Kahf · Verse 10');
+  });
+
   it('keeps what it shows when a later refresh cannot read the stores', async () => {
     await library().saveLastRead(new ReadingPosition(18, 10, today));
     show();
