@@ -13,8 +13,9 @@ import { build, createServer } from 'vite';
 import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's; another value only the browser
-// steps whose names it begins ("adhkar" also the counter tap; "adjust" only the prayer adjustment tap).
+// BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's, BENCH_ONLY=quran-home only
+// the Quran home's; another value only the browser steps whose names it begins ("adhkar" also the counter tap; "adjust"
+// only the prayer adjustment tap).
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
 const problems = [];
@@ -675,24 +676,94 @@ async function prayerTabOpen(browser) {
   if (value >= 300) problems.push(`prayer tab opens in ${value.toFixed(1)} ms`);
 }
 
+// From the tab bar's push of "/quran" to its 114 surah tiles painted (the frame after they are in the DOM, then the
+// task after it), for a returning user who has seen the home's guide.
+const surahTilesProbe = () => {
+  const mark = () => {
+    if (window.__tilesAt || window.__tapAt === undefined) return;
+    if (!document.querySelector('[data-testid="quran-surah-114"]')) return;
+    let count = 0;
+    for (const element of document.querySelectorAll('[data-testid^="quran-surah-"]')) {
+      if (/^quran-surah-\d+$/.test(element.dataset.testid)) count += 1;
+    }
+    if (count < 114) return;
+    window.__tilesAt = -1;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__tilesAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+};
+
+async function quranHomeOpen(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  const times = [];
+  try {
+    for (let run = 0; run < COLD_RUNS; run += 1) {
+      const context = await browser.newContext(phone);
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript(
+        (entries) => {
+          for (const [key, value] of Object.entries(entries))
+            localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        },
+        { ...returningUser, 'zentor.language': 'en', 'zentor.guide.quran.v1': true },
+      );
+      await context.addInitScript(surahTilesProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('islamic-nav-quran').waitFor();
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        window.__tapAt = performance.now();
+        document.querySelector('[data-testid="islamic-nav-quran"]').click();
+      });
+      await page.waitForFunction(() => window.__tilesAt > 0, null, { timeout: 30000 });
+      times.push(await page.evaluate(() => window.__tilesAt - window.__tapAt));
+      await context.close();
+    }
+  } finally {
+    await close();
+  }
+  const value = median(times);
+  rows.push({
+    name: 'push of "/quran" to its 114 surah tiles painted (Chromium, 390×844)',
+    value,
+    unit: 'ms',
+    budget: '< 200',
+  });
+  if (value >= 200) problems.push(`Quran home shows its surahs in ${value.toFixed(1)} ms`);
+}
+
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir = ONLY && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'adjust' ? null : await buildApp();
+  const appDir =
+    ONLY && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'adjust' && ONLY !== 'quran-home'
+      ? null
+      : await buildApp();
   try {
-    if (appDir && ONLY !== 'adhkar' && ONLY !== 'adjust') {
+    if (appDir && ONLY !== 'adhkar' && ONLY !== 'adjust' && ONLY !== 'quran-home') {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
       await homePainted(browser, appDir);
       await setupStates(browser, appDir);
     }
-    if (appDir && ONLY !== 'start' && ONLY !== 'adjust') await adhkarCounterTap(browser, appDir);
-    if (appDir && ONLY !== 'start' && ONLY !== 'adhkar') await prayerAdjustmentTap(browser, appDir);
+    if (appDir && ONLY !== 'start' && ONLY !== 'adjust' && ONLY !== 'quran-home')
+      await adhkarCounterTap(browser, appDir);
+    if (appDir && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'quran-home') {
+      await prayerAdjustmentTap(browser, appDir);
+    }
+    if (appDir && (!ONLY || ONLY === 'quran-home')) await quranHomeOpen(browser, appDir);
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
   if (!ONLY || ONLY === 'prayer') await prayerTabOpen(browser);
-  if (ONLY !== 'start' && ONLY !== 'prayer') await browserRows(browser);
+  if (ONLY !== 'start' && ONLY !== 'prayer' && ONLY !== 'quran-home') await browserRows(browser);
   if (!ONLY) await skeletonSweep(browser);
 } finally {
   await browser.close();

@@ -64,7 +64,8 @@ function show(locale: Locale = Locale.en) {
         navigator={navigator}
         build={(location) =>
           location === '/quran/bookmarks' ? (
-            <QuranBookmarksScreen library={library} offline={source} />
+            // A new store on every build, as the router's route makes it.
+            <QuranBookmarksScreen library={new QuranLibraryStore(new PlatformPreferencesStore())} offline={source} />
           ) : (
             <div data-testid={location === '/quran' ? 'home' : 'pushed'}>{location}</div>
           )
@@ -157,6 +158,9 @@ describe('the saved verses', () => {
     const lookups = source.asked.length;
     act(() => {
       navigator.pop();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(cards()).toEqual(['18:10']);
     expect(source.asked.length).toBe(lookups);

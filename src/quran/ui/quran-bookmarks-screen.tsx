@@ -42,11 +42,14 @@ interface BookmarksState {
 }
 
 /** The saved verses, newest first, with their text, filtered by collection. */
-export function QuranBookmarksScreen({ library, offline }: QuranBookmarksScreenProps) {
+export function QuranBookmarksScreen(props: QuranBookmarksScreenProps) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const navigation = useNavigation();
-  const [source] = useState(() => offline ?? new QuranOfflineSource());
+  // The route builds its element anew on every change of the page stack: the first store and source are kept, so
+  // coming back from a verse reloads nothing.
+  const [library] = useState(() => props.library);
+  const [source] = useState(() => props.offline ?? new QuranOfflineSource());
   const [state, setState] = useState<BookmarksState>({ loading: true, bookmarks: [], verses: new Map() });
   const [filter, setFilter] = useState<BookmarkCollection | null>(null);
   const shown = useRef(true);

@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '../../app/router-view';
 import { platform } from '../../platform/registry';
 import { useListenable } from '../../platform/use-listenable';
@@ -385,8 +385,56 @@ function SurahList({ query, locale, onOpen }: { query: string; locale: Locale; o
       </Typography>
     );
   }
+  // One style sheet for all the tiles: 114 rows of plain elements draw in one go.
   return (
-    <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      sx={{
+        px: 3,
+        pb: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        '& .surah-tile': {
+          font: 'inherit',
+          color: 'inherit',
+          cursor: 'pointer',
+          borderRadius: '20px',
+          border: `1px solid ${palette.border}`,
+          backgroundColor: palette.surface,
+          minHeight: 64,
+          padding: '8px 12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          textAlign: 'start',
+          width: '100%',
+          contentVisibility: 'auto',
+          containIntrinsicSize: 'auto 72px',
+          WebkitTapHighlightColor: 'transparent',
+          transition: 'background-color 120ms',
+          '&:active': { backgroundColor: palette.primarySoft },
+          '&:focus-visible': { outline: `2px solid ${palette.accent}`, outlineOffset: 2 },
+        },
+        '& .surah-number': {
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          backgroundColor: palette.primarySoft,
+          color: palette.accentText,
+          fontSize: 13,
+          fontWeight: 700,
+        },
+        '& .surah-texts': { flex: 1, minWidth: 0, display: 'block' },
+        '& .surah-line': { ...oneLineText, display: 'block', margin: 0 },
+        '& .surah-primary': { fontSize: 15, fontWeight: 700, color: palette.textPrimary },
+        '& .surah-secondary': { fontSize: 11, color: palette.textMuted },
+        '& .surah-latin': { fontSize: 12, color: palette.textSecondary, textAlign: 'right' },
+        '& .surah-chevron': { flexShrink: 0, color: palette.textMuted },
+      }}
+    >
       {rows.map((row) => (
         <SurahTile key={row.number} row={row} locale={locale} palette={palette} onOpen={onOpen} />
       ))}
@@ -413,94 +461,55 @@ const SurahTile = memo(function SurahTile({
   );
   const verses = AppStrings.format(locale, 'faith.quran.verses', { count: row.ayahCount });
   const arabic = locale.languageCode === 'ar';
-  let texts: ReactNode;
-  if (arabic) {
-    texts = (
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <QuranText
-          data-testid={`quran-surah-primary-${n}`}
-          text={row.arabicName}
-          textAlign="right"
-          style={{ fontSize: 20, lineHeight: 1.7, color: palette.textPrimary }}
-        />
-        <Typography
-          data-testid={`quran-surah-secondary-${n}`}
-          dir="ltr"
-          sx={{ ...oneLineText, fontSize: 12, color: palette.textSecondary, textAlign: 'right' }}
-        >
-          {row.englishName}
-        </Typography>
-        <Typography
-          data-testid={`quran-surah-metadata-${n}`}
-          sx={{ ...oneLineText, fontSize: 11, color: palette.textMuted }}
-        >
-          {verses} · {place}
-        </Typography>
-      </Box>
-    );
-  } else {
-    texts = (
-      <>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid={`quran-surah-primary-${n}`}
-            sx={{ ...oneLineText, fontSize: 15, fontWeight: 700, color: palette.textPrimary }}
-          >
-            {row.englishName}
-          </Typography>
-          <Typography
-            data-testid={`quran-surah-secondary-${n}`}
-            sx={{ ...oneLineText, fontSize: 11, color: palette.textMuted }}
-          >
-            {row.englishMeaning} · {verses} · {place}
-          </Typography>
-        </Box>
-        <QuranText
-          text={row.arabicName}
-          softWrap={false}
-          style={{ fontSize: 17, lineHeight: 1.6, color: palette.accentText, flexShrink: 0 }}
-        />
-      </>
-    );
-  }
   return (
-    <ButtonBase
-      data-testid={`quran-surah-${n}`}
-      onClick={() => onOpen(n)}
-      sx={{
-        borderRadius: '20px',
-        border: `1px solid ${palette.border}`,
-        backgroundColor: palette.surface,
-        minHeight: 64,
-        px: 1.5,
-        py: 1,
-        gap: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 72px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          backgroundColor: palette.primarySoft,
-          color: palette.accentText,
-          fontSize: 13,
-          fontWeight: 700,
-        }}
-      >
-        {n}
-      </Box>
-      {texts}
-      {arabic ? null : <ZentorUiIcon icon="chevron_right" size={20} color={palette.textMuted} />}
-    </ButtonBase>
+    <button type="button" className="surah-tile" data-testid={`quran-surah-${n}`} onClick={() => onOpen(n)}>
+      <span className="surah-number">{n}</span>
+      {arabic ? (
+        <span className="surah-texts">
+          <QuranText
+            data-testid={`quran-surah-primary-${n}`}
+            text={row.arabicName}
+            textAlign="right"
+            style={{ fontSize: 20, lineHeight: 1.7, color: palette.textPrimary }}
+          />
+          <span data-testid={`quran-surah-secondary-${n}`} dir="ltr" className="surah-line surah-latin">
+            {row.englishName}
+          </span>
+          <span data-testid={`quran-surah-metadata-${n}`} className="surah-line surah-secondary">
+            {verses} · {place}
+          </span>
+        </span>
+      ) : (
+        <>
+          <span className="surah-texts">
+            <span data-testid={`quran-surah-primary-${n}`} className="surah-line surah-primary">
+              {row.englishName}
+            </span>
+            <span data-testid={`quran-surah-secondary-${n}`} className="surah-line surah-secondary">
+              {row.englishMeaning} · {verses} · {place}
+            </span>
+          </span>
+          <QuranText
+            text={row.arabicName}
+            softWrap={false}
+            style={{ fontSize: 17, lineHeight: 1.6, color: palette.accentText, flexShrink: 0 }}
+          />
+          <svg
+            className="surah-chevron"
+            width={20}
+            height={20}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={1.75}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          >
+            <path d="m9 6 6 6-6 6" />
+          </svg>
+        </>
+      )}
+    </button>
   );
 });
