@@ -44,14 +44,6 @@ export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) 
   );
 }
 
-export function QuranSubscreenPlaceholder({ id }: { id: 'source' | 'khatmah' | 'bookmarks' | 'downloads' }) {
-  return (
-    <Placeholder id={`quran-${id}`} title="Quran">
-      <Back />
-    </Placeholder>
-  );
-}
-
 export interface SurahScreenArguments {
   readonly surah: number;
   readonly initialAyah: number | null;

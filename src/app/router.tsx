@@ -26,7 +26,6 @@ import {
   AppUpdateScreenPlaceholder,
   LegalScreenPlaceholder,
   NotFoundScreen,
-  QuranSubscreenPlaceholder,
   SettingsPlaceholder,
   type SurahScreenArguments,
 } from './placeholder-screens';
