@@ -165,8 +165,17 @@ const appShots = [
     steps: [
       { name: 'verse-open', run: (page) => page.getByTestId('quran-daily-toggle').click() },
       {
+        name: 'share-sheet',
+        run: async (page) => {
+          await page.getByTestId('quran-daily-share').click();
+          await page.getByTestId('quran-share-sheet').waitFor();
+        },
+      },
+      {
         name: 'search',
         run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('quran-share-sheet').waitFor({ state: 'detached' });
           await page.getByTestId('quran-search-input').fill('cow');
           await page.getByTestId('quran-search-input').scrollIntoViewIfNeeded();
         },

@@ -25,8 +25,7 @@ export interface QuranDailyAyahCardProps {
   readonly onRead: () => void;
   readonly onListen: () => void;
   readonly onBookmark: () => void;
-  /** Absent while sharing is not available: the share button is then left out. */
-  readonly onShare?: () => void;
+  readonly onShare: () => void;
 }
 
 /** The verse of the day: collapsed to its title at first, a tap anywhere opens it. */

@@ -6,8 +6,9 @@ import { QuranOfflineSource } from '../data/quran-offline-source';
 import type { KhatmahPlan } from '../model/khatmah-plan';
 import type { ReadingPosition } from '../model/quran-bookmark';
 import type { QuranPageIndex } from '../model/quran-page-index';
+import { QuranShareContent } from '../model/quran-share-content';
 import type { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
-import { ayahOfTheDay, type VersePosition } from '../model/surah-table';
+import { ayahOfTheDay, surahReferenceOf, type VersePosition } from '../model/surah-table';
 import { QuranDailyAyahNotificationService } from '../reminders/quran-daily-ayah-notification-service';
 import {
   LocalDailyAyahNotificationScheduler,
@@ -177,6 +178,21 @@ export class QuranReaderHome extends ShownState {
     this.apply(() => {
       if (this.daily !== null) this.daily = { ...this.daily, bookmarked: saved };
     });
+  }
+
+  /** What the share sheet shows for the verse of the day; null until the verse and its surah row are known. */
+  dailyShareContent(): QuranShareContent | null {
+    const daily = this.daily;
+    const row = daily === null ? null : surahReferenceOf(daily.verse.surah);
+    if (daily === null || row === null) return null;
+    return new QuranShareContent(
+      daily.arabic,
+      daily.row.translation,
+      daily.verse.surah,
+      daily.verse.ayah,
+      row.englishName,
+      row.arabicName,
+    );
   }
 
   /** Marks today read in the plan and shows the changed plan; nothing else is read again. */

@@ -18,20 +18,22 @@ import { AppStrings, type StringKey } from '../../shell/strings/app-strings';
 import type { Locale } from '../../shell/strings/locale';
 import { BrandHeader } from '../../shell/widgets/brand-header';
 import { ZentorMainNavigation } from '../../shell/widgets/islamic-nav-bar';
+import type { QuranShareContent } from '../model/quran-share-content';
 import type { SurahReference } from '../model/surah-references';
 import { QuranDailyAyahCard, TodaysWirdCard } from './quran-home-cards';
 import { filteredSurahs, railTileWidth, surahNameFor } from './quran-home-rules';
 import { QuranReaderHome, type QuranReaderHomeOptions } from './quran-reader-home';
 import { QuranRemindersScreen } from './quran-reminders-screen';
+import { QuranShareDrawer } from './quran-share-sheet';
 import { QuranSleepTimerSheet } from './quran-sleep-timer-sheet';
 import { QuranText } from './quran-text';
 
+// The clamp ends its last line with an ellipsis by itself; a text-overflow here would mark every line that wraps.
 const twoLines = {
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
 } as const;
 
 const oneLineText = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -54,6 +56,7 @@ export function QuranReaderScreen(props: QuranReaderScreenProps) {
   const navigation = useNavigation();
   const [query, setQuery] = useState('');
   const [sleepOpen, setSleepOpen] = useState(false);
+  const [shareContent, setShareContent] = useState<QuranShareContent | null>(null);
 
   const pushAndRefresh = (location: string) => {
     void navigation
@@ -139,6 +142,7 @@ export function QuranReaderScreen(props: QuranReaderScreenProps) {
               onRead={() => openSurah(daily.verse.surah, daily.verse.ayah)}
               onListen={() => openSurah(daily.verse.surah, daily.verse.ayah, true)}
               onBookmark={() => guard(home.toggleDailyBookmark())}
+              onShare={() => setShareContent(home.dailyShareContent())}
             />
           ) : null}
         </Box>
@@ -185,6 +189,7 @@ export function QuranReaderScreen(props: QuranReaderScreenProps) {
         <SurahList query={query} locale={locale} onOpen={(surah) => openSurah(surah)} />
       </Box>
       <ZentorMainNavigation />
+      <QuranShareDrawer content={shareContent} onClose={() => setShareContent(null)} />
       <Drawer anchor="bottom" open={sleepOpen} onClose={() => setSleepOpen(false)}>
         {sleepOpen ? <QuranSleepTimerSheet store={home.sleepTimer} /> : null}
       </Drawer>
@@ -356,19 +361,37 @@ function ToolPanel({
         alignItems: 'flex-start',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        px: 1.25,
-        py: 1.5,
+        px: 1,
+        py: 1,
         gap: 0.5,
       }}
     >
       <ZentorIconView icon={icon} size={21} strokeWidth={1.5} color={accent} />
       <Typography
         component="span"
-        sx={{ ...twoLines, fontSize: 13, fontWeight: 700, lineHeight: 1.25, color: palette.textPrimary }}
+        sx={{
+          ...twoLines,
+          alignSelf: 'stretch',
+          flexShrink: 0,
+          fontSize: 13,
+          fontWeight: 700,
+          lineHeight: 1.25,
+          color: palette.textPrimary,
+        }}
       >
         {title}
       </Typography>
-      <Typography component="span" sx={{ ...twoLines, fontSize: 10, lineHeight: 1.3, color: palette.textMuted }}>
+      <Typography
+        component="span"
+        sx={{
+          ...twoLines,
+          alignSelf: 'stretch',
+          minHeight: 0,
+          fontSize: 10,
+          lineHeight: 1.3,
+          color: palette.textMuted,
+        }}
+      >
         {subtitle}
       </Typography>
     </ButtonBase>
@@ -431,7 +454,8 @@ function SurahList({ query, locale, onOpen }: { query: string; locale: Locale; o
         '& .surah-line': { ...oneLineText, display: 'block', margin: 0 },
         '& .surah-primary': { fontSize: 15, fontWeight: 700, color: palette.textPrimary },
         '& .surah-secondary': { fontSize: 11, color: palette.textMuted },
-        '& .surah-latin': { fontSize: 12, color: palette.textSecondary, textAlign: 'right' },
+        // Left to right inside a right-to-left tile: its end is the tile's start.
+        '& .surah-latin': { fontSize: 12, color: palette.textSecondary, textAlign: 'end' },
         '& .surah-chevron': { flexShrink: 0, color: palette.textMuted },
       }}
     >

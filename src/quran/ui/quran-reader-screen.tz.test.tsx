@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteResolver } from '../../app/navigation';
 import { RouterView } from '../../app/router-view';
-import { installFakePlatform } from '../../platform/testing';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { ThemedAppProviders } from '../../shell/app-providers';
 import type { PreferencesStore } from '../../shell/preferences-store';
 import { fixedScreenMetrics } from '../../shell/screen-metrics';
@@ -77,8 +77,10 @@ let prefs: MemoryPreferences;
 let source: TableSource;
 let navigator: AppNavigator;
 
+let fake: FakePlatform;
+
 beforeEach(() => {
-  installFakePlatform();
+  fake = installFakePlatform();
   prefs = new MemoryPreferences();
   source = new TableSource();
   source.texts.set(daily.surah, surahText(daily.surah));
@@ -228,6 +230,19 @@ describe('the verse of the day', () => {
     // The home stayed under the surah: the card is still open.
     await user.click(await screen.findByTestId('quran-daily-read'));
     expect(screen.getByTestId('pushed').textContent).toBe(`/quran/${daily.surah}?ayah=${daily.ayah}`);
+  });
+
+  it('shares the verse with its text, translation and names', async () => {
+    show();
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId('quran-daily-toggle'));
+    await user.click(screen.getByTestId('quran-daily-share'));
+    const name = surahReferenceOf(daily.surah)?.englishName;
+    const reference = `${name} · ${daily.surah}:${daily.ayah}`;
+    expect(await screen.findByTestId('quran-share-card-reference')).toHaveTextContent(reference);
+    await user.click(screen.getByTestId('quran-share-text'));
+    await waitFor(() => expect(fake.share.shared).toHaveLength(1));
+    expect(fake.share.shared[0].text).toBe(`آية ${daily.ayah}\n\nVerse ${daily.ayah}\n\n— ${reference}`);
   });
 
   it('uses the Arabic surah name in Arabic and shows no translation line for a verse without one', async () => {
