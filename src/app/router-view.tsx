@@ -15,10 +15,13 @@ export interface Navigation {
   readonly canPop: boolean;
   /** The location of this page. */
   readonly location: string;
+  /** Whether this page is the top one now (asked at the time of the call, so it may follow an await). */
+  isTopPage(): boolean;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageLocationContext = createContext<string>('/');
+const PageKeyContext = createContext<number | null>(null);
 
 /** The navigation of the page this component sits on. */
 export function useNavigation(): Navigation {
@@ -31,6 +34,7 @@ export function useNavigation(): Navigation {
 export function useOptionalNavigation(): Navigation | null {
   const navigator = useContext(NavigatorContext);
   const location = useContext(PageLocationContext);
+  const pageKey = useContext(PageKeyContext);
   useListenable(navigator ?? detached);
   if (!navigator) return null;
   return {
@@ -40,6 +44,7 @@ export function useOptionalNavigation(): Navigation | null {
     pop: (result) => navigator.pop(result),
     canPop: navigator.canPop,
     location,
+    isTopPage: () => pageKey === null || navigator.pages[navigator.pages.length - 1]?.key === pageKey,
   };
 }
 
@@ -89,11 +94,13 @@ export function RouterView({ navigator, build }: RouterViewProps) {
             data-page-location={page.location}
             data-testid={top ? 'top-page' : undefined}
           >
-            <PageLocationContext.Provider value={page.location}>
-              <Router location={page.location} navigator={routerNavigator}>
-                {page.content !== undefined ? page.content : build(page.location)}
-              </Router>
-            </PageLocationContext.Provider>
+            <PageKeyContext.Provider value={page.key}>
+              <PageLocationContext.Provider value={page.location}>
+                <Router location={page.location} navigator={routerNavigator}>
+                  {page.content !== undefined ? page.content : build(page.location)}
+                </Router>
+              </PageLocationContext.Provider>
+            </PageKeyContext.Provider>
           </div>
         );
       })}

@@ -36,6 +36,12 @@ export interface TextMeasureSettings {
 /** The advance width of a text in CSS pixels. */
 export type TextMeasure = (text: string) => number;
 
+/** The size of an element's content box in CSS pixels. */
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The page the app is drawn in: its metrics, language and title, fonts, frames and text measuring. */
 export interface Display {
   readonly metrics: ScreenMetricsSource;
@@ -51,4 +57,8 @@ export interface Display {
   afterNextFrame(callback: () => void): void;
   /** A measurer of texts set as given; null where the host cannot measure text. */
   createTextMeasure(settings: TextMeasureSettings): TextMeasure | null;
+  /** Tells the element's size once it is known and at every change; answers how to stop. */
+  observeSize(element: Element, listener: (size: ElementSize) => void): () => void;
+  /** Settles once the faces a CSS font (such as '40px "KFGQPCHafs"') needs are loaded or have failed to load. */
+  loadFont(font: string): Promise<void>;
 }

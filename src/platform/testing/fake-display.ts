@@ -1,9 +1,17 @@
-import type { Display, ScreenMetrics, ScreenMetricsSource, TextMeasure, TextMeasureSettings } from '../display';
+import type {
+  Display,
+  ElementSize,
+  ScreenMetrics,
+  ScreenMetricsSource,
+  TextMeasure,
+  TextMeasureSettings,
+} from '../display';
 
 /**
  * A page in memory: metrics a test sets (a phone of 390 x 844 at first), the language, title and style last set, the
  * fonts added, the frames asked for (each runs on the next macrotask, as a frame would) and text measuring by a rule
- * a test gives (none at first: the host cannot measure).
+ * a test gives (none at first: the host cannot measure), element sizes a test sets, and font loads that settle at once
+ * unless a test holds them.
  */
 export class FakeDisplay implements Display {
   languageCode: string | null = null;
@@ -16,6 +24,13 @@ export class FakeDisplay implements Display {
   /** The width a text measures in the given settings; null makes `createTextMeasure` answer null. */
   measureWidth: ((text: string, settings: TextMeasureSettings) => number) | null = null;
   readonly measureSettings: TextMeasureSettings[] = [];
+
+  /** The size every observed element reports (a phone's pager area at first). */
+  elementSize: ElementSize = { width: 390, height: 600 };
+  readonly fontLoads: string[] = [];
+  /** When set, font loads wait for this promise. */
+  fontsPending: Promise<void> | null = null;
+  readonly #observers = new Set<(size: ElementSize) => void>();
 
   #metrics: ScreenMetrics = { width: 390, height: 844, textScale: 1, reduceMotion: false };
   readonly #listeners = new Set<() => void>();
@@ -56,6 +71,30 @@ export class FakeDisplay implements Display {
   afterNextFrame(callback: () => void): void {
     this.framesRequested += 1;
     setTimeout(callback, 0);
+  }
+
+  observeSize(_element: Element, listener: (size: ElementSize) => void): () => void {
+    this.#observers.add(listener);
+    const size = this.elementSize;
+    queueMicrotask(() => {
+      if (this.#observers.has(listener)) listener(size);
+    });
+    return () => this.#observers.delete(listener);
+  }
+
+  /** Every observed element now has this size, as a resize would report. */
+  resizeElements(size: ElementSize): void {
+    this.elementSize = size;
+    for (const listener of [...this.#observers]) listener(size);
+  }
+
+  get observedElements(): number {
+    return this.#observers.size;
+  }
+
+  async loadFont(font: string): Promise<void> {
+    this.fontLoads.push(font);
+    await this.fontsPending;
   }
 
   createTextMeasure(settings: TextMeasureSettings): TextMeasure | null {

@@ -1,5 +1,6 @@
 import type {
   Display,
+  ElementSize,
   FontRegistry,
   ScreenMetrics,
   ScreenMetricsSource,
@@ -98,5 +99,27 @@ export class BrowserDisplay implements Display {
     // A browser without the setting just ignores it.
     context.lang = settings.lang;
     return (text) => context.measureText(text).width;
+  }
+
+  observeSize(element: Element, listener: (size: ElementSize) => void): () => void {
+    if (typeof ResizeObserver === 'undefined') {
+      const box = element.getBoundingClientRect();
+      listener({ width: box.width, height: box.height });
+      return () => {};
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) listener({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+
+  async loadFont(font: string): Promise<void> {
+    try {
+      await document.fonts.load(font);
+    } catch {
+      // A face that cannot load leaves the fallback, which measuring then sees too.
+    }
   }
 }

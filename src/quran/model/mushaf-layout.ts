@@ -119,6 +119,7 @@ export class MushafLayout {
   readonly #lineTable: readonly (number | null)[];
   #lines: readonly MushafLine[] | null = null;
   #byPage: Map<number, readonly MushafLine[]> | null = null;
+  readonly #widths = new Map<string, number>();
 
   constructor(
     data: MushafLayoutData,
@@ -203,12 +204,23 @@ export class MushafLayout {
     return parts.join(' ');
   }
 
+  /** A text's width at 40 px in the Quran font, measured once per text (a page turn measures nothing twice). */
+  measureText(text: string): number {
+    let width = this.#widths.get(text);
+    if (width === undefined) {
+      width = this.measure(text);
+      // Only what a measure that works answered is kept: a zero may come before the font is in.
+      if (width > 0) this.#widths.set(text, width);
+    }
+    return width;
+  }
+
   /** The font size that fits a page's lines into the given space, between 14 and 52. */
   fontSizeFor(lines: readonly MushafLine[], width: number, height: number): number {
     let widest = 0;
     for (const line of lines) {
       if (line.kind !== 'ayah') continue;
-      const measured = this.measure(this.lineText(line));
+      const measured = this.measureText(this.lineText(line));
       if (measured > widest) widest = measured;
     }
     if (!(widest > 0) || !(width > 0)) return FALLBACK_SIZE;

@@ -23,6 +23,8 @@ export interface QuranAyahViewProps {
   onTafsir(ayah: number): void;
   onBookmark(ayah: number): void;
   onShare(ayah: number): void;
+  /** Shows the verse on its printed page; the button shows only while the page layout is loaded. */
+  onOpenPage?: (ayah: number) => void;
 }
 
 /** Heights of a verse row's parts, for the list's first guess before the row is measured. */
@@ -49,6 +51,7 @@ export const QuranAyahView = memo(function QuranAyahView({
   onTafsir,
   onBookmark,
   onShare,
+  onOpenPage,
 }: QuranAyahViewProps) {
   const locale = useAppLocale();
   const palette = useZentorPalette();
@@ -60,6 +63,7 @@ export const QuranAyahView = memo(function QuranAyahView({
     locale,
     bookmarked ? 'faith.quran.bookmarks.remove' : 'faith.quran.bookmarks.add',
   );
+  const pageLabel = AppStrings.text(locale, 'faith.quran.mushaf.openHere');
   return (
     <Box
       data-testid={`quran-ayah-${n}`}
@@ -152,6 +156,18 @@ export const QuranAyahView = memo(function QuranAyahView({
             </Box>
           </IconButton>
         </Tooltip>
+        {onOpenPage ? (
+          <Tooltip title={pageLabel}>
+            <IconButton
+              data-testid={`quran-ayah-page-${n}`}
+              aria-label={pageLabel}
+              onClick={() => onOpenPage(n)}
+              sx={{ width: 48, height: 48 }}
+            >
+              <ZentorUiIcon icon="auto_stories_outlined" size={22} color={palette.textSecondary} />
+            </IconButton>
+          </Tooltip>
+        ) : null}
         <Tooltip title={shareLabel}>
           <IconButton
             data-testid={`quran-ayah-share-${n}`}

@@ -28,6 +28,15 @@ export interface NoticeHandle {
   close(): void;
 }
 
+/** What opening the printed page takes of the screen. */
+export interface PrintedPageSteps {
+  /** Ends the recitation. */
+  stop(): Promise<void>;
+  isTopPage(): boolean;
+  /** Pushes the printed page at `page` with the verse marked; settles when it has closed. */
+  push(page: number, ayah: number): Promise<unknown>;
+}
+
 export interface SurahText {
   surah(number: number): Promise<QuranSurahText>;
 }
@@ -68,7 +77,7 @@ export class QuranSurahReading extends ShownState {
   wirdPrompted = false;
   bookmarked: ReadonlySet<number> = new Set();
   layout: MushafLayout | null = null;
-  /** The printed-page screen is being opened or is open; nothing opens it from here yet. */
+  /** The printed-page screen is being opened or is open: the recitation holds still meanwhile. */
   navigating = false;
 
   /** Shows a notice and answers how to close it; the screen sets it while mounted. */
@@ -231,8 +240,26 @@ export class QuranSurahReading extends ShownState {
   async #loadLayout(): Promise<void> {
     const source = this.#options.layoutSource ?? new MushafLayoutSource();
     const layout = await source.load();
-    // Nothing on screen shows the layout yet, so its arrival (often mid-scroll) redraws nothing.
-    if (this.#shown) this.layout = layout;
+    // The rows' page buttons come with it.
+    this.apply(() => {
+      this.layout = layout;
+    });
+  }
+
+  /**
+   * Shows a verse on its printed page: the recitation stops first, the page opens only while this screen is the top
+   * page, and `navigating` holds from the start until the page has closed (or a step failed).
+   */
+  async openPrintedPage(ayah: number, steps: PrintedPageSteps): Promise<void> {
+    const page = this.layout?.pageOf(this.surah, ayah) ?? null;
+    if (page === null || this.navigating) return;
+    this.navigating = true;
+    try {
+      await steps.stop();
+      if (this.#shown && steps.isTopPage()) await steps.push(page, ayah);
+    } finally {
+      this.navigating = false;
+    }
   }
 
   toggleTranslation(): void {

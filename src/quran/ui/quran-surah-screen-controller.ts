@@ -1,5 +1,5 @@
 import { platform } from '../../platform/registry';
-import { QuranSurahReading, type SurahReadingOptions } from './quran-surah-reading';
+import { type PrintedPageSteps, QuranSurahReading, type SurahReadingOptions } from './quran-surah-reading';
 import { QuranSurahRecitation, type SurahRecitationOptions } from './quran-surah-recitation';
 
 export interface QuranSurahScreenOptions extends SurahReadingOptions, SurahRecitationOptions {
@@ -47,6 +47,11 @@ export class QuranSurahScreenController {
         if (reading.isShown) void this.recitation.play(ayah, false).catch(() => {});
       });
     };
+  }
+
+  /** Stops the recitation and shows the verse on its printed page, through `push`; settles once that page closed. */
+  openPrintedPage(ayah: number, steps: Omit<PrintedPageSteps, 'stop'>): Promise<void> {
+    return this.reading.openPrintedPage(ayah, { ...steps, stop: () => this.recitation.stop() });
   }
 
   /** Listens to the player, then starts the reading steps. */

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useOptionalNavigation } from '../../app/router-view';
 import { platform } from '../../platform/registry';
 import { useListenable } from '../../platform/use-listenable';
 import { useAppLocale } from '../../shell/app-locale';
@@ -21,6 +22,7 @@ import type { QuranDataFailure } from '../data/quran-data-failure';
 import type { QuranShareContent } from '../model/quran-share-content';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
+import { MushafPageScreen } from './mushaf-page-screen';
 import { ayahRowMetrics, QuranAyahView } from './quran-ayah-view';
 import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
@@ -153,6 +155,7 @@ function SurahScreenView({
   } else {
     body = (
       <SurahBody
+        controller={controller}
         reading={reading}
         recitation={recitation}
         text={reading.text}
@@ -262,6 +265,7 @@ function estimateRowHeight(text: QuranSurahText, showTranslation: boolean, ayahI
 }
 
 function SurahBody({
+  controller,
   reading,
   recitation,
   text,
@@ -273,6 +277,7 @@ function SurahBody({
   onTafsir,
   onShare,
 }: {
+  controller: QuranSurahScreenController;
   reading: QuranSurahReading;
   recitation: QuranSurahRecitation;
   text: QuranSurahText;
@@ -285,6 +290,10 @@ function SurahBody({
   onShare(ayah: number): void;
 }) {
   const palette = useZentorPalette();
+  const navigation = useOptionalNavigation();
+  // Read at the tap: a new navigation object each render must not redraw every row.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
   const list = useRef<WindowedListHandle | null>(null);
   const hasBasmala = text.number !== 1 && text.number !== 9;
   const firstRow = reading.listIndexOf(1);
@@ -307,6 +316,21 @@ function SurahBody({
 
   const onPlay = useCallback((ayah: number) => void recitation.toggleAyah(ayah).catch(() => {}), [recitation]);
   const onBookmark = useCallback((ayah: number) => void reading.toggleBookmark(ayah).catch(() => {}), [reading]);
+  const onOpenPage = useCallback(
+    (ayah: number) => {
+      const navigation = navigationRef.current;
+      if (navigation === null) return;
+      void controller
+        .openPrintedPage(ayah, {
+          isTopPage: () => navigation.isTopPage(),
+          push: (page, verse) =>
+            navigation.pushPage(<MushafPageScreen initialPage={page} surah={controller.reading.surah} ayah={verse} />),
+        })
+        .catch(() => {});
+    },
+    [controller],
+  );
+  const pageAction = reading.layout !== null && navigation !== null ? onOpenPage : undefined;
 
   const estimate = useMemo(
     () => (index: number, width: number) => {
@@ -388,6 +412,7 @@ function SurahBody({
         onTafsir={onTafsir}
         onBookmark={onBookmark}
         onShare={onShare}
+        onOpenPage={pageAction}
       />
     );
   };
