@@ -98,6 +98,13 @@ const makerServer = async (context) => {
   );
 };
 
+/** Taps a verse row's page button and waits for the printed page's words. */
+const openPrintedPage = (ayah) => async (page) => {
+  await page.getByTestId(`quran-ayah-page-${ayah}`).click();
+  await page.locator('[data-word]').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+};
+
 /**
  * App screens: a route, the stored preferences to start from, what to wait for, and optional steps that each end in
  * another shot. `context` adds browser context options (a position, permissions); `viewport` a desktop size;
@@ -658,6 +665,39 @@ const appShots = [
         },
       },
     ],
+  },
+  {
+    // The printed page of 2:255, opened from its row, with the recitation bar and the verse sheet.
+    name: 'mushaf',
+    route: '/',
+    prefs: (language) => ({ ...returningUser(language), quran_pending_widget_route: '/quran/2?ayah=255' }),
+    ready: 'quran-ayah-page-255',
+    steps: [
+      { name: 'page', run: openPrintedPage(255) },
+      {
+        name: 'verse-sheet',
+        run: async (page) => {
+          await page.locator('[data-highlighted="true"]').first().click();
+          await page.getByTestId('mushaf-sheet-arabic').waitFor();
+        },
+      },
+      {
+        // The verse started from the sheet: the bar names it (no recitation host answers here).
+        name: 'bar-started',
+        run: async (page) => {
+          await page.getByTestId('mushaf-sheet-play').click();
+          await page.getByTestId('mushaf-ayah-sheet').waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+  {
+    name: 'mushaf-spread',
+    route: '/',
+    viewport: { width: 900, height: 600 },
+    prefs: (language) => ({ ...returningUser(language), quran_pending_widget_route: '/quran/1?ayah=1' }),
+    ready: 'quran-ayah-page-1',
+    steps: [{ name: 'page', run: openPrintedPage(1) }],
   },
   {
     name: 'onboarding',
