@@ -92,9 +92,7 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
     expect(page.url()).toBe(address);
     const lit = page.locator('[data-testid="mushaf-item-41"] [data-highlighted="true"]');
     await until(async () => (await lit.count()) > 10, 'the words of 2:255 highlighted');
-    const highlight = await lit
-      .first()
-      .evaluate((span) => getComputedStyle(span).backgroundColor.replaceAll(' ', ''));
+    const highlight = await lit.first().evaluate((span) => getComputedStyle(span).backgroundColor.replaceAll(' ', ''));
     expect(highlight).toBe('rgba(200,160,90,0.22)');
     // The verse runs over several lines, all of them lit.
     const lines = await lit.evaluateAll((spans) => new Set(spans.map((s) => s.parentElement?.dataset.testid)).size);
@@ -125,8 +123,9 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
   it('play names the verse in the bar, and the pager follows the recitation onto the next page', async () => {
     const page = await openSurah('/quran/2?ayah=255');
     await openPrintedPage(page, 255);
-    await expect(page.getByTestId('mushaf-audio-label').textContent()).resolves.toBe('Al-Baqara 255 · ' +
-      quranReciters[0].englishName);
+    await expect(page.getByTestId('mushaf-audio-label').textContent()).resolves.toBe(
+      'Al-Baqara 255 · ' + quranReciters[0].englishName,
+    );
     // The second verse of the page is held, so the bar can be read while it loads.
     audioHost.script(7 + 256, { lateHeadersMs: 1500, times: 1 });
     await page.locator('[data-testid="mushaf-item-41"] [data-highlighted="true"]').first().click();

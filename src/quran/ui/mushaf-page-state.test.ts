@@ -70,7 +70,9 @@ let audio: FakeAudio;
 let device: FakeAudioPlayer;
 let files: HostAddresses;
 
-function make(options: { initialPage?: number | null; surah?: number; ayah?: number; layout?: MushafLayout | null } = {}) {
+function make(
+  options: { initialPage?: number | null; surah?: number; ayah?: number; layout?: MushafLayout | null } = {},
+) {
   prefs = new MemoryPreferences();
   audio = new FakeAudio();
   device = audio.createPlayer();
