@@ -19,19 +19,18 @@ import type { MushafLayout } from '../model/mushaf-layout';
 import { MushafPageScreen, type MushafPageScreenProps } from './mushaf-page-screen';
 
 const noDocument = { setLanguage() {} };
-const wrapper = (locale: Locale) =>
-  function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <ThemedAppProviders
-        locale={locale}
-        themeMode="light"
-        screenMetrics={fixedScreenMetrics()}
-        documentTarget={noDocument}
-      >
-        {children}
-      </ThemedAppProviders>
-    );
-  };
+function Providers({ locale, children }: { locale: Locale; children: ReactNode }) {
+  return (
+    <ThemedAppProviders
+      locale={locale}
+      themeMode="light"
+      screenMetrics={fixedScreenMetrics()}
+      documentTarget={noDocument}
+    >
+      {children}
+    </ThemedAppProviders>
+  );
+}
 
 let layout: MushafLayout;
 beforeAll(async () => {
@@ -49,13 +48,14 @@ beforeEach(() => {
 
 function open(props: Partial<MushafPageScreenProps> = {}, locale = Locale.en) {
   return render(
-    <MushafPageScreen
-      source={{ load: async () => layout }}
-      library={library}
-      downloads={new FileQuranAudioDownloads({ baseUrl: 'https://audio.test' })}
-      {...props}
-    />,
-    { wrapper: wrapper(locale) },
+    <Providers locale={locale}>
+      <MushafPageScreen
+        source={{ load: async () => layout }}
+        library={library}
+        downloads={new FileQuranAudioDownloads({ baseUrl: 'https://audio.test' })}
+        {...props}
+      />
+    </Providers>,
   );
 }
 
