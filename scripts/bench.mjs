@@ -14,7 +14,8 @@ import { serveKitReview } from '../e2e/kit-review/build-kit-review.mjs';
 
 const COLD_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // BENCH_ONLY=start runs only the first-screen rows, BENCH_ONLY=prayer only the prayer tab's, BENCH_ONLY=quran-home only
-// the Quran home's; another value only the browser steps whose names it begins ("adhkar" also the counter tap; "adjust"
+// the Quran home's, BENCH_ONLY=mushaf only the printed page's; another value only the browser steps whose names it
+// begins ("adhkar" also the counter tap; "adjust"
 // only the prayer adjustment tap).
 const ONLY = process.env.BENCH_ONLY;
 const rows = [];
@@ -407,6 +408,93 @@ async function adhkarCounterTap(browser, outDir) {
   }
 }
 
+/** Marks, in the page, when the printed page's words are in the DOM and then when that frame has been painted. */
+const mushafProbe = () => {
+  window.__painted = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+};
+
+/**
+ * The printed pages, with the app running and its worker started by the surah screen: opening the page screen from
+ * a verse row to its first page painted (the first opening of a fresh app, then later ones), and a page turn by key,
+ * from the key press to the frame that paints the new page, over 20 turns from page 95.
+ */
+async function mushafPages(browser, outDir) {
+  const { close, url } = await serveStatic(outDir);
+  try {
+    const firsts = [];
+    const later = [];
+    const turns = [];
+    for (let run = 0; run < Math.min(COLD_RUNS, 5); run += 1) {
+      // Alerts allowed, so the start-up keeps this returning user out of the setup.
+      const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+      await context.addInitScript(
+        (entries) => {
+          for (const [key, value] of Object.entries(entries))
+            localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        },
+        { ...returningUser, quran_pending_widget_route: '/quran/4?ayah=102' },
+      );
+      await context.addInitScript(mushafProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('quran-ayah-page-102').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      for (let opening = 0; opening < 4; opening += 1) {
+        const ms = await page.evaluate(async () => {
+          const started = performance.now();
+          document.querySelector('[data-testid="quran-ayah-page-102"]').click();
+          while (!document.querySelector('[data-testid="mushaf-page-95"] [data-word]')) {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          return (await window.__painted()) - started;
+        });
+        (opening === 0 ? firsts : later).push(ms);
+        if (opening === 3) break;
+        await page.getByTestId('top-page').getByTestId('subpage-back').click();
+        await page.getByTestId('mushaf-page-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('quran-ayah-page-102').waitFor();
+      }
+      const measured = await page.evaluate(async () => {
+        const root = document.querySelector('[data-testid="mushaf-page-screen"]');
+        const times = [];
+        for (let turn = 0; turn < 20; turn += 1) {
+          // As between a reader's presses: the last turn has settled.
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          const shown = `[data-testid="mushaf-track"][data-index="${95 + turn}"] [data-testid="mushaf-page-${96 + turn}"]`;
+          const started = performance.now();
+          root.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+          while (!document.querySelector(shown)) await Promise.resolve();
+          times.push((await window.__painted()) - started);
+        }
+        return times;
+      });
+      turns.push(median(measured));
+      await context.close();
+    }
+    const turn = median(turns);
+    const opened = median(later);
+    rows.push({
+      name: 'printed page: turn by key to the new page painted',
+      value: turn,
+      unit: 'ms',
+      budget: '< 16 ms',
+    });
+    rows.push({ name: 'printed page: open to first page painted', value: opened, unit: 'ms', budget: '< 300 ms' });
+    rows.push({ name: 'printed page: first opening in a fresh app', value: median(firsts), unit: 'ms' });
+    if (turn >= 16) problems.push(`printed page turn: ${turn.toFixed(1)} ms`);
+    if (opened >= 300) problems.push(`printed page opens in ${opened.toFixed(1)} ms`);
+  } finally {
+    await close();
+  }
+}
+
 /**
  * A production build, whatever ran before: a Vite dev server (the loopback services are loaded through one) leaves
  * NODE_ENV at "development", and a build after it would ship React's development bundle.
@@ -741,29 +829,25 @@ async function quranHomeOpen(browser, outDir) {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
 try {
-  const appDir =
-    ONLY && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'adjust' && ONLY !== 'quran-home'
-      ? null
-      : await buildApp();
+  const appOnly = ['start', 'adhkar', 'adjust', 'quran-home', 'mushaf'];
+  const appDir = ONLY && !appOnly.includes(ONLY) ? null : await buildApp();
   try {
-    if (appDir && ONLY !== 'adhkar' && ONLY !== 'adjust' && ONLY !== 'quran-home') {
+    if (appDir && (!ONLY || ONLY === 'start')) {
       await coldStart(browser, appDir, 1);
       await coldStart(browser, appDir, 4);
       await returningStart(browser, appDir);
       await homePainted(browser, appDir);
       await setupStates(browser, appDir);
     }
-    if (appDir && ONLY !== 'start' && ONLY !== 'adjust' && ONLY !== 'quran-home')
-      await adhkarCounterTap(browser, appDir);
-    if (appDir && ONLY !== 'start' && ONLY !== 'adhkar' && ONLY !== 'quran-home') {
-      await prayerAdjustmentTap(browser, appDir);
-    }
+    if (appDir && (!ONLY || ONLY === 'adhkar')) await adhkarCounterTap(browser, appDir);
+    if (appDir && (!ONLY || ONLY === 'adjust')) await prayerAdjustmentTap(browser, appDir);
     if (appDir && (!ONLY || ONLY === 'quran-home')) await quranHomeOpen(browser, appDir);
+    if (appDir && (!ONLY || ONLY === 'mushaf')) await mushafPages(browser, appDir);
   } finally {
     if (appDir) rmSync(appDir, { recursive: true, force: true });
   }
   if (!ONLY || ONLY === 'prayer') await prayerTabOpen(browser);
-  if (ONLY !== 'start' && ONLY !== 'prayer' && ONLY !== 'quran-home') await browserRows(browser);
+  if (ONLY !== 'start' && ONLY !== 'prayer' && ONLY !== 'quran-home' && ONLY !== 'mushaf') await browserRows(browser);
   if (!ONLY) await skeletonSweep(browser);
 } finally {
   await browser.close();

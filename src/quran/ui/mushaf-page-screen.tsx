@@ -353,9 +353,29 @@ function PagerTrack({
     else setMotion({ index: current, durationMs: settleMs });
   };
 
+  // The page turned to is already mounted as a neighbour; the one beyond it mounts once the turn's first frame has
+  // been painted, so a turn draws nothing new in that frame. On opening, the neighbours follow the first page alike.
+  const [around, setAround] = useState<number | null>(null);
+  useEffect(() => {
+    if (around === motion.index) return;
+    let live = true;
+    const index = motion.index;
+    platform().display.afterNextFrame(() =>
+      setTimeout(() => {
+        if (live) setAround(index);
+      }, 0),
+    );
+    return () => {
+      live = false;
+    };
+  }, [around, motion.index]);
+
   const [first, last] = state.highlight ?? [0, 0];
+  const mounted = new Set<number>([motion.index]);
+  if (around !== null) for (let i = around - 1; i <= around + 1; i++) mounted.add(i);
   const items: ReactNode[] = [];
-  for (let i = Math.max(0, motion.index - 1); i <= Math.min(count - 1, motion.index + 1); i++) {
+  for (const i of [...mounted].sort((a, b) => a - b)) {
+    if (i < 0 || i >= count) continue;
     const page = spread ? 2 * i + 1 : i + 1;
     const View = spread ? MushafSpreadView : MushafPageView;
     items.push(
