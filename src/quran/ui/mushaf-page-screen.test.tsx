@@ -73,8 +73,8 @@ describe('MushafPageScreen', () => {
     const [first, last] = layout.wordRangeOf(2, 255) ?? [0, 0];
     const lit = document.querySelectorAll('[data-testid="mushaf-page-42"] [data-highlighted="true"]');
     expect(lit).toHaveLength(last - first + 1);
-    // The page and its two neighbours only.
-    expect(screen.getByTestId('mushaf-page-41')).toBeInTheDocument();
+    // The page first, then its two neighbours only.
+    await screen.findByTestId('mushaf-page-41');
     expect(screen.getByTestId('mushaf-page-43')).toBeInTheDocument();
     expect(screen.queryByTestId('mushaf-page-44')).toBeNull();
     expect(fake.display.fontLoads).toEqual(['40px "KFGQPCHafs"']);
