@@ -145,6 +145,7 @@ function MushafScreenView({
         overflow: 'hidden',
         outline: 'none',
         backgroundColor: palette.background,
+        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       <ZentorSubpageAppBar
