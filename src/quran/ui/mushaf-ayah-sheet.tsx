@@ -10,20 +10,11 @@ import { AppStrings } from '../../shell/strings/app-strings';
 import type { QuranReciter } from '../audio/quran-reciter';
 import type { QuranLibraryStore } from '../data/quran-library-store';
 import { QuranOfflineSource } from '../data/quran-offline-source';
+import { QuranShareContent } from '../model/quran-share-content';
 import type { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { surahReferenceOf } from '../model/surah-table';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
 import { QuranText } from './quran-text';
-
-/** What the share sheet is handed for a verse. */
-export interface MushafShareVerse {
-  readonly arabic: string;
-  readonly translation: string | null;
-  readonly surah: number;
-  readonly ayah: number;
-  readonly surahName: string;
-  readonly surahArabicName: string;
-}
 
 export interface MushafAyahSheetProps {
   readonly surah: number;
@@ -34,10 +25,10 @@ export interface MushafAyahSheetProps {
   readonly library: QuranLibraryStore;
   /** Closes the sheet (play, tafsir and share close it before they act). */
   onClose(): void;
-  /** Opens the verse's tafsir; the button shows only where it is given. */
-  onTafsir?(): void;
-  /** Opens the share sheet with the verse; the button shows only where it is given. */
-  onShare?(verse: MushafShareVerse): void;
+  /** Opens the verse's tafsir (after the sheet closed). */
+  onTafsir(): void;
+  /** Opens the share sheet with the verse (after the sheet closed). */
+  onShare(content: QuranShareContent): void;
   readonly offline?: Pick<QuranOfflineSource, 'surah'>;
 }
 
@@ -86,16 +77,10 @@ export function MushafAyahSheet(props: MushafAyahSheetProps) {
     setBookmarked(added);
   };
   const share = () => {
-    if (verse === null || arabic === null || row === null || !props.onShare) return;
+    // Without the verse's text (the built-in text failed its checks) there is nothing to share.
+    if (verse === null || arabic === null || row === null) return;
     onClose();
-    props.onShare({
-      arabic,
-      translation: verse.translation,
-      surah,
-      ayah,
-      surahName: row.englishName,
-      surahArabicName: row.arabicName,
-    });
+    props.onShare(new QuranShareContent(arabic, verse.translation, surah, ayah, row.englishName, row.arabicName));
   };
 
   const icon = (id: Parameters<typeof ZentorUiIcon>[0]['icon'], color?: string) => (
@@ -176,31 +161,27 @@ export function MushafAyahSheet(props: MushafAyahSheetProps) {
         >
           {AppStrings.text(locale, bookmarked ? 'faith.quran.bookmarks.remove' : 'faith.quran.bookmarks.add')}
         </Button>
-        {props.onTafsir ? (
-          <Button
-            variant="outlined"
-            data-testid="mushaf-sheet-tafsir"
-            startIcon={icon('article_outlined')}
-            onClick={() => {
-              onClose();
-              props.onTafsir?.();
-            }}
-            sx={outlined}
-          >
-            {AppStrings.text(locale, 'faith.quran.tafsir.open')}
-          </Button>
-        ) : null}
-        {props.onShare ? (
-          <Button
-            variant="outlined"
-            data-testid="mushaf-sheet-share"
-            startIcon={icon('share_outlined')}
-            onClick={share}
-            sx={outlined}
-          >
-            {AppStrings.text(locale, 'faith.quran.daily.share')}
-          </Button>
-        ) : null}
+        <Button
+          variant="outlined"
+          data-testid="mushaf-sheet-tafsir"
+          startIcon={icon('article_outlined')}
+          onClick={() => {
+            onClose();
+            props.onTafsir();
+          }}
+          sx={outlined}
+        >
+          {AppStrings.text(locale, 'faith.quran.tafsir.open')}
+        </Button>
+        <Button
+          variant="outlined"
+          data-testid="mushaf-sheet-share"
+          startIcon={icon('share_outlined')}
+          onClick={share}
+          sx={outlined}
+        >
+          {AppStrings.text(locale, 'faith.quran.daily.share')}
+        </Button>
       </Box>
       {reciterSheet}
     </Box>

@@ -108,9 +108,27 @@ describe('MushafPageScreen', () => {
     await user.click(bookmark);
     await waitFor(() => expect(bookmark).toHaveTextContent('Save this verse'));
     expect(JSON.parse(String(stored(bookmarksKey)))).toEqual([]);
-    // Without the tafsir and share sheets given, their buttons stay out.
-    expect(screen.queryByTestId('mushaf-sheet-tafsir')).toBeNull();
-    expect(screen.queryByTestId('mushaf-sheet-share')).toBeNull();
+  });
+
+  it("the sheet's tafsir and share close it first and open their own sheets for the verse", async () => {
+    const user = userEvent.setup();
+    open({ initialPage: 42 });
+    await screen.findByTestId('mushaf-page-42');
+    const [first] = layout.wordRangeOf(2, 255) ?? [0, 0];
+    const tapWord = async () => {
+      await user.click(document.querySelector(`[data-word="${first}"]`) as HTMLElement);
+      await screen.findByTestId('mushaf-sheet-translation');
+    };
+    await tapWord();
+    await user.click(screen.getByTestId('mushaf-sheet-tafsir'));
+    await screen.findByTestId('quran-tafsir-sheet');
+    expect(screen.queryByTestId('mushaf-ayah-sheet')).toBeNull();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('quran-tafsir-sheet')).toBeNull());
+    await tapWord();
+    await user.click(screen.getByTestId('mushaf-sheet-share'));
+    await screen.findByTestId('quran-share-sheet');
+    expect(screen.queryByTestId('mushaf-ayah-sheet')).toBeNull();
   });
 
   it("the sheet's play closes it first and starts the verse", async () => {

@@ -24,20 +24,19 @@ import { AppStrings } from '../../shell/strings/app-strings';
 import type { Locale } from '../../shell/strings/locale';
 import { ZentorDocumentSkeleton } from '../../shell/widgets/zentor-shimmer';
 import { ZentorSubpageAppBar } from '../../shell/widgets/zentor-subpage-app-bar';
+import { AlQuranCloudTafsirRepository } from '../data/al-quran-cloud-tafsir-repository';
 import type { MushafLayout } from '../model/mushaf-layout';
+import type { QuranShareContent } from '../model/quran-share-content';
 import { surahReferenceOf, type VersePosition } from '../model/surah-table';
-import { MushafAyahSheet, type MushafShareVerse } from './mushaf-ayah-sheet';
+import { MushafAyahSheet } from './mushaf-ayah-sheet';
 import { type MushafPageOptions, MushafPageState } from './mushaf-page-state';
 import { MushafPageView, MushafSpreadView } from './mushaf-page-view';
 import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
+import { QuranShareDrawer } from './quran-share-sheet';
+import { QuranTafsirDrawer, type QuranTafsirTarget } from './quran-tafsir-sheet';
 
-export interface MushafPageScreenProps extends MushafPageOptions {
-  /** Opens a verse's tafsir (the verse sheet shows its tafsir button only with it). */
-  readonly onTafsir?: (verse: VersePosition) => void;
-  /** Opens the share sheet for a verse (the verse sheet shows its share button only with it). */
-  readonly onShare?: (verse: MushafShareVerse) => void;
-}
+export type MushafPageScreenProps = MushafPageOptions;
 
 const loadQuranFace = () => platform().display.loadFont(`40px "${quranFontFamily}"`);
 
@@ -62,24 +61,18 @@ export function MushafPageScreen(props: MushafPageScreenProps) {
       state.release();
     };
   }, [state]);
-  return <MushafScreenView state={state} onTafsir={props.onTafsir} onShare={props.onShare} />;
+  return <MushafScreenView state={state} />;
 }
 
-function MushafScreenView({
-  state,
-  onTafsir,
-  onShare,
-}: {
-  state: MushafPageState;
-  onTafsir?: (verse: VersePosition) => void;
-  onShare?: (verse: MushafShareVerse) => void;
-}) {
+function MushafScreenView({ state }: { state: MushafPageState }) {
   useListenable(state);
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const { sheet: reciterSheet, showQuranReciterSheet } = useQuranReciterSheet();
   const [optionsSurah, setOptionsSurah] = useState<number | null>(null);
   const [sheetVerse, setSheetVerse] = useState<VersePosition | null>(null);
+  const [tafsirTarget, setTafsirTarget] = useState<QuranTafsirTarget | null>(null);
+  const [shareContent, setShareContent] = useState<QuranShareContent | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const layout = state.layout;
 
@@ -131,7 +124,7 @@ function MushafScreenView({
       tabIndex={-1}
       data-testid="mushaf-page-screen"
       onKeyDown={(event: KeyboardEvent) => {
-        if (state.layout === null || sheetVerse !== null) return;
+        if (state.layout === null || sheetVerse !== null || tafsirTarget !== null || shareContent !== null) return;
         // The pages run right to left: Left is the next page, Right the one before.
         if (event.key === 'ArrowLeft') state.pager?.turn(1, turnMs);
         else if (event.key === 'ArrowRight') state.pager?.turn(-1, turnMs);
@@ -202,11 +195,14 @@ function MushafScreenView({
             onClose={() => setSheetVerse(null)}
             onPlay={() => void state.play(sheetVerse).catch(() => {})}
             onReciterChanged={(reciter) => state.changeReciter(reciter)}
-            onTafsir={onTafsir ? () => onTafsir(sheetVerse) : undefined}
-            onShare={onShare}
+            // Each opening of the tafsir has a repository of its own.
+            onTafsir={() => setTafsirTarget({ ...sheetVerse, repository: new AlQuranCloudTafsirRepository() })}
+            onShare={setShareContent}
           />
         ) : null}
       </Drawer>
+      <QuranTafsirDrawer target={tafsirTarget} onClose={() => setTafsirTarget(null)} />
+      <QuranShareDrawer content={shareContent} onClose={() => setShareContent(null)} />
     </Box>
   );
 }
