@@ -411,6 +411,39 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
     await page.context().close();
   });
 
+  it("the Quran home's printed-page tile opens the last page read", async () => {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      },
+      {
+        'zentor.language': language,
+        'zentor.onboardingComplete': true,
+        'zentor.permissionSetupComplete': true,
+        'faith.prayer.preferences.v1': storedPrayerPreferences,
+        'zentor.guide.quran.v1': true,
+        quran_last_mushaf_page: '250',
+      },
+    );
+    const page = await openPage(context);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('islamic-nav-quran').click();
+    await page.getByTestId('quran-open-mushaf').click();
+    await until(async () => (await page.getByTestId('mushaf-page-counter').count()) > 0, 'the counter');
+    await expect(counter(page)).resolves.toBe('250 / 604');
+    await expect(page.getByTestId('mushaf-audio-label').textContent()).resolves.toBe(
+      text('faith.quran.mushaf.tapToPlay'),
+    );
+    await page.getByTestId('top-page').getByTestId('subpage-back').click();
+    await page.getByTestId('mushaf-pager').waitFor({ state: 'detached' });
+    await page.getByTestId('quran-open-mushaf').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('at 900 × 600 two facing pages show, and the counter reads 1–2 / 604', async () => {
     const page = await openSurah('/quran/1?ayah=1', { width: 900, height: 600 });
     await openPrintedPage(page, 1);

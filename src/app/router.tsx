@@ -10,6 +10,7 @@ import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
 import { QuranLibraryStore } from '../quran/data/quran-library-store';
+import { MushafPageScreen } from '../quran/ui/mushaf-page-screen';
 import { QuranAudioDownloadsScreen } from '../quran/ui/quran-audio-downloads-screen';
 import { QuranBookmarksScreen } from '../quran/ui/quran-bookmarks-screen';
 import { QuranKhatmahScreen } from '../quran/ui/quran-khatmah-screen';
@@ -200,7 +201,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
       path: '/quran',
       build: () => (
         <FeatureGuideOverlay controller={controller} guideId="quran" steps={quranGuideSteps}>
-          <QuranReaderScreen />
+          <QuranReaderScreen openMushaf={(navigation) => void navigation.pushPage(<MushafPageScreen />)} />
         </FeatureGuideOverlay>
       ),
     },
