@@ -93,7 +93,13 @@ function show(locale: Locale = Locale.en) {
   navigator = new AppNavigator(flat, '/quran');
   const page = (location: string): ReactNode =>
     location === '/quran' ? (
-      <QuranReaderScreen library={library()} khatmahStore={khatmah()} offline={source} now={() => today} />
+      <QuranReaderScreen
+        library={library()}
+        khatmahStore={khatmah()}
+        offline={source}
+        now={() => today}
+        openMushaf={(navigation) => void navigation.pushPage(<div data-testid="printed-page" />)}
+      />
     ) : (
       <div data-testid="pushed">{location}</div>
     );
@@ -178,6 +184,22 @@ describe('the Quran home', () => {
     await userEvent.setup().click(screen.getByTestId('quran-reminder-action'));
     expect(await screen.findByTestId('quran-reminders-screen')).toBeInTheDocument();
     expect(navigator.location).toBe('/quran');
+    await library().saveLastRead(new ReadingPosition(36, 12, today));
+    act(() => {
+      navigator.pop();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByTestId('quran-continue-reading')).toHaveTextContent('Al-Kahf · Verse 10');
+  });
+
+  it('opens the printed pages over the home, and is not read again when they close', async () => {
+    await library().saveLastRead(new ReadingPosition(18, 10, today));
+    show();
+    await screen.findByTestId('quran-continue-reading');
+    await userEvent.setup().click(screen.getByTestId('quran-open-mushaf'));
+    expect(await screen.findByTestId('printed-page')).toBeInTheDocument();
     await library().saveLastRead(new ReadingPosition(36, 12, today));
     act(() => {
       navigator.pop();
