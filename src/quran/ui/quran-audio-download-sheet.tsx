@@ -19,10 +19,10 @@ import { useAppLocale } from '../../shell/app-locale';
 import { useZentorPalette } from '../../shell/palette';
 import { AppStrings } from '../../shell/strings/app-strings';
 import type { Locale } from '../../shell/strings/locale';
-import type { FileQuranAudioDownloads } from '../audio/file-quran-audio-downloads';
 import {
   QuranAudioDownloadFailure,
   type QuranAudioDownloadFailureKind,
+  type QuranAudioDownloadProgress,
   type QuranAudioDownloadSnapshot,
   QuranAudioDownloadStatus,
 } from '../audio/quran-audio-download-manifest';
@@ -53,8 +53,25 @@ export function reciterNameIn(locale: Locale, reciter: QuranReciter): string {
 
 const errorRed = '#92072C';
 
+/** What the sheet needs of the offline recitation store. */
+export interface QuranAudioDownloadStore {
+  snapshot(reciter: QuranReciter, surah: number): Promise<QuranAudioDownloadSnapshot>;
+  download(reciter: QuranReciter, surah: number): AsyncGenerator<QuranAudioDownloadProgress>;
+  delete(reciter: QuranReciter, surah: number): Promise<void>;
+}
+
+/** The store behind a screen's audio files, when it is one the sheet can download into. */
+export function asDownloadStore(files: object): QuranAudioDownloadStore | null {
+  const store = files as Partial<QuranAudioDownloadStore>;
+  return typeof store.snapshot === 'function' &&
+    typeof store.download === 'function' &&
+    typeof store.delete === 'function'
+    ? (files as QuranAudioDownloadStore)
+    : null;
+}
+
 export interface QuranAudioDownloadSheetProps {
-  downloads: FileQuranAudioDownloads;
+  downloads: QuranAudioDownloadStore;
   reciter: QuranReciter;
   surah: number;
   estimatedBytes: number | null;

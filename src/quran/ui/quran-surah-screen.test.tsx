@@ -179,6 +179,20 @@ describe('QuranSurahScreen', () => {
     await waitFor(() => expect(fake.share.shared).toHaveLength(1));
     expect(fake.share.shared[0].text).toBe('آية 1\n\nVerse 1\n\n— Al-Faatiha · 1:1');
   });
+
+  it('the download button opens the sheet of the surah at its estimate and starts at once', async () => {
+    open();
+    await userEvent.click(await screen.findByTestId('quran-download-surah'));
+    const sheet = await screen.findByTestId('quran-download-sheet');
+    expect(sheet).toHaveTextContent('Download Al-Baqara');
+    // 128 kbps over 30 hours, spread over 286 of the 6,236 verses: 79,250,801 bytes.
+    expect(screen.getByTestId('quran-download-size')).toHaveTextContent('Approx. download size: 75.6 MB');
+    // Offline: the size cannot be confirmed, and the sheet says so instead of failing.
+    expect(await screen.findByTestId('quran-download-error', {}, { timeout: 5000 })).toHaveTextContent(
+      'could not confirm the complete size',
+    );
+    expect(fake.http.requests.some((request) => request.url.startsWith('https://audio.test/'))).toBe(true);
+  });
 });
 
 describe('QuranSurahReading.shareContentOf', () => {

@@ -23,6 +23,7 @@ import type { QuranShareContent } from '../model/quran-share-content';
 import type { QuranSurahText } from '../model/quran-surah-text';
 import type { SurahReference } from '../model/surah-references';
 import { MushafPageScreen } from './mushaf-page-screen';
+import { asDownloadStore, QuranAudioDownloadSheet } from './quran-audio-download-sheet';
 import { ayahRowMetrics, QuranAyahView } from './quran-ayah-view';
 import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
@@ -32,6 +33,7 @@ import type { QuranSurahRecitation } from './quran-surah-recitation';
 import { QuranSurahScreenController, type QuranSurahScreenOptions } from './quran-surah-screen-controller';
 import { QuranTafsirDrawer, type QuranTafsirTarget } from './quran-tafsir-sheet';
 import { QuranText } from './quran-text';
+import { surahDownloadEstimate } from './surah-download-estimate';
 import { WindowedList, type WindowedListHandle } from './windowed-list';
 
 export const basmala = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
@@ -91,6 +93,7 @@ function SurahScreenView({
   const locale = useAppLocale();
   const messenger = useSnackBarMessenger();
   const [optionsOpen, setOptionsOpen] = useState(false);
+  const [downloadOpen, setDownloadOpen] = useState(false);
   const [tafsirTarget, setTafsirTarget] = useState<QuranTafsirTarget | null>(null);
   const [shareContent, setShareContent] = useState<QuranShareContent | null>(null);
   // Neither sheet is waited for.
@@ -164,6 +167,7 @@ function SurahScreenView({
         clock={clock}
         onOpenReciters={() => void openReciters().catch(() => {})}
         onOpenOptions={() => setOptionsOpen(true)}
+        onOpenDownload={() => setDownloadOpen(true)}
         onTafsir={openTafsir}
         onShare={openShare}
       />
@@ -184,6 +188,13 @@ function SurahScreenView({
       {reciterSheet}
       <QuranTafsirDrawer target={tafsirTarget} onClose={() => setTafsirTarget(null)} />
       <QuranShareDrawer content={shareContent} onClose={() => setShareContent(null)} />
+      <SurahDownloadDrawer
+        open={downloadOpen}
+        recitation={recitation}
+        surah={reading.surah}
+        ayahCount={reading.row.ayahCount}
+        onClose={() => setDownloadOpen(false)}
+      />
       <Drawer anchor="bottom" open={optionsOpen && text !== null} onClose={() => setOptionsOpen(false)}>
         {text !== null ? (
           <QuranPlaybackSheet
@@ -194,6 +205,37 @@ function SurahScreenView({
         ) : null}
       </Drawer>
     </Box>
+  );
+}
+
+/** The surah's download sheet, started at once, with the size estimated until its files are known. */
+function SurahDownloadDrawer({
+  open,
+  recitation,
+  surah,
+  ayahCount,
+  onClose,
+}: {
+  open: boolean;
+  recitation: QuranSurahRecitation;
+  surah: number;
+  ayahCount: number;
+  onClose(): void;
+}) {
+  const store = open ? asDownloadStore(recitation.downloads) : null;
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose}>
+      {store !== null ? (
+        <QuranAudioDownloadSheet
+          downloads={store}
+          reciter={recitation.reciter}
+          surah={surah}
+          estimatedBytes={surahDownloadEstimate(recitation.reciter.bitrate, ayahCount)}
+          startImmediately
+          onClose={onClose}
+        />
+      ) : null}
+    </Drawer>
   );
 }
 
@@ -274,6 +316,7 @@ function SurahBody({
   clock,
   onOpenReciters,
   onOpenOptions,
+  onOpenDownload,
   onTafsir,
   onShare,
 }: {
@@ -286,6 +329,7 @@ function SurahBody({
   clock(): number;
   onOpenReciters(): void;
   onOpenOptions(): void;
+  onOpenDownload(): void;
   onTafsir(ayah: number): void;
   onShare(ayah: number): void;
 }) {
@@ -354,6 +398,7 @@ function SurahBody({
           locale={locale}
           onOpenReciters={onOpenReciters}
           onOpenOptions={onOpenOptions}
+          onOpenDownload={onOpenDownload}
         />
       );
     }
@@ -445,6 +490,7 @@ function SurahHeader({
   locale,
   onOpenReciters,
   onOpenOptions,
+  onOpenDownload,
 }: {
   reading: QuranSurahReading;
   recitation: QuranSurahRecitation;
@@ -452,6 +498,7 @@ function SurahHeader({
   locale: Locale;
   onOpenReciters(): void;
   onOpenOptions(): void;
+  onOpenDownload(): void;
 }) {
   const palette = useZentorPalette();
   const row = reading.row;
@@ -460,6 +507,7 @@ function SurahHeader({
     recitation.isPlaying ? 'faith.quran.audio.pause' : 'faith.quran.audio.playSurah',
   );
   const optionsLabel = AppStrings.text(locale, 'faith.quran.repeat.title');
+  const downloadLabel = AppStrings.text(locale, 'faith.quran.download.current');
   const active = recitation.optionsActive;
   const place = AppStrings.text(
     locale,
@@ -510,6 +558,16 @@ function SurahHeader({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <ReciterLine recitation={recitation} locale={locale} onTap={onOpenReciters} />
+        <Tooltip title={downloadLabel}>
+          <IconButton
+            data-testid="quran-download-surah"
+            aria-label={downloadLabel}
+            onClick={onOpenDownload}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ZentorUiIcon icon="download_for_offline_outlined" size={24} color={palette.textSecondary} />
+          </IconButton>
+        </Tooltip>
         <Tooltip title={optionsLabel}>
           <IconButton
             data-testid="quran-playback-options"
