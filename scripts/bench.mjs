@@ -423,7 +423,7 @@ const mushafProbe = () => {
 /**
  * The printed pages, with the app running and its worker started by the surah screen: opening the page screen from
  * a verse row to its first page painted (the first opening of a fresh app, then later ones), and a page turn by key,
- * from the key press to the frame that paints the new page, over 20 turns from page 95.
+ * from the key press to the frame that paints the new page, over 20 turns from page 95; then a cold opening.
  */
 async function mushafPages(browser, outDir) {
   const { close, url } = await serveStatic(outDir);
@@ -478,6 +478,35 @@ async function mushafPages(browser, outDir) {
       turns.push(median(measured));
       await context.close();
     }
+    // Cold: a fresh app whose worker has only just started (on the home's own text); the tile is tapped as soon as
+    // it shows, so the layout's read and decode queue behind the home's.
+    const colds = [];
+    for (let run = 0; run < Math.min(COLD_RUNS, 5); run += 1) {
+      const context = await browser.newContext({ ...phone, permissions: ['notifications'] });
+      await context.addInitScript(
+        (entries) => {
+          for (const [key, value] of Object.entries(entries))
+            localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        },
+        { ...returningUser, 'zentor.guide.quran.v1': true, quran_last_mushaf_page: '95' },
+      );
+      await context.addInitScript(mushafProbe);
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-open-mushaf').waitFor();
+      colds.push(
+        await page.evaluate(async () => {
+          const started = performance.now();
+          document.querySelector('[data-testid="quran-open-mushaf"]').click();
+          while (!document.querySelector('[data-testid="mushaf-page-95"] [data-word]')) {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          return (await window.__painted()) - started;
+        }),
+      );
+      await context.close();
+    }
     const turn = median(turns);
     const opened = median(later);
     rows.push({
@@ -487,7 +516,12 @@ async function mushafPages(browser, outDir) {
       budget: '< 16 ms',
     });
     rows.push({ name: 'printed page: open to first page painted', value: opened, unit: 'ms', budget: '< 300 ms' });
-    rows.push({ name: 'printed page: first opening in a fresh app', value: median(firsts), unit: 'ms' });
+    rows.push({ name: 'printed page: first opening from a verse row', value: median(firsts), unit: 'ms' });
+    rows.push({
+      name: 'printed page: open from the Quran home, worker just started',
+      value: median(colds),
+      unit: 'ms',
+    });
     if (turn >= 16) problems.push(`printed page turn: ${turn.toFixed(1)} ms`);
     if (opened >= 300) problems.push(`printed page opens in ${opened.toFixed(1)} ms`);
   } finally {
