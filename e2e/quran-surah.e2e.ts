@@ -460,3 +460,131 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
     await page.context().close();
   });
 });
+
+describe.each<Language>(['en', 'ar'])('offline recitation and Quran reminders (%s)', (language) => {
+  const locale = Locale[language];
+  const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
+  let browser: Browser;
+  let audioHost: RecitationAudioServer;
+
+  beforeAll(async () => {
+    const certificate = makeLoopbackCertificate();
+    audioHost = await startRecitationAudioServer({ tls: certificate, port: audioPort });
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await audioHost?.close();
+  });
+
+  beforeEach(() => {
+    audioHost.reset();
+  });
+
+  /** The Quran home of a returning user who allows alerts. */
+  async function quranHome(): Promise<Page> {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      },
+      {
+        'zentor.language': language,
+        'zentor.onboardingComplete': true,
+        'zentor.permissionSetupComplete': true,
+        'faith.prayer.preferences.v1': storedPrayerPreferences,
+        'zentor.guide.quran.v1': true,
+      },
+    );
+    const page = await openPage(context);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('islamic-nav-quran').click();
+    await page.getByTestId('quran-reader-screen').waitFor({ state: 'visible' });
+    return page;
+  }
+
+  const onTop = (page: Page, key: string) => page.getByTestId('top-page').getByTestId(key);
+  const lineOf = (page: Page, surah: number) => onTop(page, `quran-download-surah-${surah}`).textContent();
+  const loaded = (page: Page) => onTop(page, 'quran-downloads-loading').waitFor({ state: 'detached' });
+
+  it('downloads al-Fatiha with progress, pause, resume, a dropped connection and "Try again", then deletes it', async () => {
+    const page = await quranHome();
+    const errors = watchConsole(page);
+    await page.getByTestId('quran-offline-audio').click();
+    await onTop(page, 'quran-downloads-screen').waitFor({ state: 'visible' });
+    await loaded(page);
+    expect(await lineOf(page, 1)).toContain(text('faith.quran.download.approxSize').split('{size}')[0]);
+    expect(await onTop(page, 'quran-download-storage').textContent()).toContain('0 B');
+
+    // Verse 4's answer comes late, long enough to pause; verse 5's connection drops once.
+    audioHost.script(4, { lateHeadersMs: 1500, times: 1 });
+    audioHost.script(5, { dropAfterBytes: 200, times: 1 });
+    await onTop(page, 'quran-download-start-1').click();
+    const sheet = page.getByTestId('quran-download-sheet');
+    await sheet.getByTestId('quran-download-pause').click();
+    await sheet.getByTestId('quran-download-start').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await sheet.getByTestId('quran-download-start').textContent()).toBe(text('faith.quran.download.resume'));
+    await sheet.getByTestId('quran-download-delete').waitFor({ state: 'visible' });
+    expect(await sheet.getByTestId('quran-download-progress').textContent()).toMatch(/KB \/ [\d.]+ KB/);
+    const bar = await sheet.getByRole('progressbar').getAttribute('aria-valuenow');
+    expect(Number(bar)).toBeGreaterThan(0);
+    expect(Number(bar)).toBeLessThan(100);
+
+    await sheet.getByTestId('quran-download-start').click();
+    await sheet.getByTestId('quran-download-error').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await sheet.getByTestId('quran-download-error').textContent()).toBe(
+      text('faith.quran.download.errorNetwork'),
+    );
+    await sheet.getByTestId('quran-download-retry').click();
+    await until(
+      async () => (await sheet.getByTestId('quran-download-size').textContent()) === text('faith.quran.download.ready'),
+      'the surah complete',
+    );
+
+    // The list and the storage total follow once the sheet closes.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await loaded(page);
+    expect(await lineOf(page, 1)).toContain(text('faith.quran.download.downloadedSize').split('{size}')[0]);
+    expect(await onTop(page, 'quran-download-storage').textContent()).toMatch(/[\d.]+ KB/);
+    expect(await onTop(page, 'quran-download-start-1').getAttribute('aria-label')).toBe(
+      text('faith.quran.download.manage'),
+    );
+
+    await onTop(page, 'quran-download-start-1').click();
+    await sheet.getByTestId('quran-download-delete').click();
+    await page.getByTestId('quran-download-delete-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await loaded(page);
+    expect(await lineOf(page, 1)).toContain(text('faith.quran.download.approxSize').split('{size}')[0]);
+    expect(await onTop(page, 'quran-download-storage').textContent()).toContain('0 B');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('turns the verse of the day on with notifications allowed, and shows the notice once they are not', async () => {
+    const page = await quranHome();
+    await page.getByTestId('quran-reminder-action').click();
+    await onTop(page, 'reminder-verse-of-day').waitFor({ state: 'visible' });
+    await onTop(page, 'reminder-verse-of-day-switch').click();
+    await page.getByTestId('reminder-settings-save').click();
+    await until(
+      async () => (await onTop(page, 'reminder-verse-of-day').getByRole('switch').isChecked()) === true,
+      'the verse of the day on',
+    );
+    expect(await stored(page, 'quran_daily_ayah_notification_enabled')).toBe('true');
+
+    // Notifications taken away: the reading reminder is refused with the notice and stays off.
+    await page.context().clearPermissions();
+    await page.evaluate(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }));
+    await onTop(page, 'reminder-daily-reading-switch').click();
+    await page.getByTestId('reminder-settings-save').click();
+    await page.getByText(text('faith.quran.reminder.denied')).waitFor({ state: 'visible' });
+    expect(await onTop(page, 'reminder-daily-reading').getByRole('switch').isChecked()).toBe(false);
+    await page.context().close();
+  });
+});

@@ -222,6 +222,59 @@ const appShots = [
     ready: 'quran-bookmarks-empty',
   },
   {
+    // No recitation host answers here: a started download ends in the sheet's network text.
+    name: 'quran-offline-audio',
+    route: '/',
+    prefs: quranReader,
+    open: async (page) => {
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-offline-audio').click();
+    },
+    ready: 'quran-download-surah-114',
+    steps: [
+      { name: 'reciter-sheet', run: (page) => onTop(page, 'quran-download-reciter').click() },
+      {
+        name: 'sheet',
+        run: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('quran-download-reciter-sheet').waitFor({ state: 'detached' });
+          await onTop(page, 'quran-download-open-2').click();
+          await page.getByTestId('quran-download-start').waitFor();
+        },
+      },
+      {
+        name: 'sheet-failed',
+        run: async (page) => {
+          await page.getByTestId('quran-download-start').click();
+          await page.getByTestId('quran-download-error').waitFor({ timeout: 15_000 });
+        },
+      },
+    ],
+  },
+  {
+    name: 'quran-reminders',
+    route: '/',
+    prefs: quranReader,
+    open: async (page) => {
+      await page.getByTestId('islamic-nav-quran').click();
+      await page.getByTestId('quran-reminder-action').click();
+    },
+    ready: 'reminder-alMulk',
+    steps: [
+      { name: 'days-sheet', run: (page) => onTop(page, 'reminder-verse-of-day-time').click() },
+      { name: 'time-picker', run: (page) => page.getByTestId('reminder-settings-time').click() },
+      {
+        name: 'fixed-sheet',
+        run: async (page) => {
+          await page.getByTestId('quran-time-picker-cancel').click();
+          await page.getByTestId('reminder-settings-cancel').click();
+          await page.getByTestId('reminder-settings-sheet').waitFor({ state: 'detached' });
+          await onTop(page, 'reminder-alKahf-time').click();
+        },
+      },
+    ],
+  },
+  {
     name: 'quran-khatmah',
     route: '/',
     prefs: quranReader,

@@ -177,7 +177,8 @@ export function QuranReminderSettingsSheet({
         {AppStrings.text(locale, 'faith.quran.reminders.days')}
       </Typography>
       {fixedRecurrence === null ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        // Seven 48-pixel chips fit one row of a phone when spread out.
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 0.25 }}>
           {[1, 2, 3, 4, 5, 6, 7].map((day) => (
             <Chip
               key={day}
@@ -188,7 +189,7 @@ export function QuranReminderSettingsSheet({
               variant={days.has(day) ? 'filled' : 'outlined'}
               aria-pressed={days.has(day)}
               onClick={() => toggle(day)}
-              sx={{ minWidth: 48, minHeight: 48, borderRadius: 24 }}
+              sx={{ minWidth: 48, minHeight: 48, borderRadius: 24, '& .MuiChip-label': { px: 1 } }}
             />
           ))}
         </Box>
