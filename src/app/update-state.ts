@@ -16,8 +16,15 @@ export interface UpdateState extends Listenable {
   readonly status: UpdateStatus;
   readonly release: MobileRelease | null;
   readonly installedBuild: number | null;
+  readonly installedVersion: string | null;
+  /** An update is being opened. */
+  readonly opening: boolean;
+  /** The last attempt to open the update failed: the screen shows its link. */
+  readonly openFailed: boolean;
   /** Never fails. */
   check(): Promise<void>;
+  /** Installs or opens the release in force. Never fails. */
+  openUpdate(): Promise<void>;
   dispose(): void;
 }
 
@@ -32,21 +39,31 @@ export function showsUpdateBanner(updates: Pick<UpdateState, 'status' | 'release
   return updates.status === 'available' && !isMandatoryUpdate(updates);
 }
 
+type SettableUpdateFields = 'status' | 'release' | 'installedBuild' | 'installedVersion' | 'opening' | 'openFailed';
+
 /**
- * The update state until release checks exist: it holds no release and never reports an update. `set` lets tests
- * put it into any state.
+ * An update state with no release source, for tests of what reads it: it holds no release until `set` puts it into
+ * any state, and counts the checks and opens it is asked for.
  */
 export class ReleaselessAppUpdates extends ChangeNotifier implements UpdateState {
   status: UpdateStatus = 'idle';
   release: MobileRelease | null = null;
   installedBuild: number | null = null;
+  installedVersion: string | null = null;
+  opening = false;
+  openFailed = false;
   checks = 0;
+  opens = 0;
 
   async check(): Promise<void> {
     this.checks += 1;
   }
 
-  set(values: Partial<Pick<UpdateState, 'status' | 'release' | 'installedBuild'>>): void {
+  async openUpdate(): Promise<void> {
+    this.opens += 1;
+  }
+
+  set(values: Partial<Pick<UpdateState, SettableUpdateFields>>): void {
     Object.assign(this, values);
     this.notifyListeners();
   }

@@ -23,6 +23,7 @@ export { createFakePlatform, type FakePlatform } from './fake-platform';
 export { FakePushMessaging } from './fake-push-messaging';
 export { FakeSecureStorage } from './fake-secure-storage';
 export { FakeShare, type FakeShareRecord } from './fake-share';
+export { FakeUpdateHost, type FakeUpdateHostMode } from './fake-update-host';
 export { MemoryAppFiles, MemoryFileArea } from './memory-files';
 
 /** Installs a fresh fake platform and answers it, for a test's own set-up and checks. */
