@@ -1,9 +1,9 @@
-import type { MobileRelease } from '../app/update-state';
+import type { MobileRelease as MobileReleaseValue } from '../app/update-state';
 import { FormatError } from '../shared/format-error';
 import type { JsonObject } from '../shared/json-values';
 import { safeHttpsLink } from '../shared/safe-https-link';
 
-export type { MobileRelease };
+export type MobileRelease = MobileReleaseValue;
 
 /** The public web host of the Android app store, unless the build names another (`ZENTOR_STORE_HOST`). */
 export const defaultStoreHost = 'play.google.com';
