@@ -126,7 +126,10 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Closes the top page with a result; answers false when it is the last page, which stays. */
+  /**
+   * Closes the top page with a result; answers false when it is the last page, which stays. The page it uncovers
+   * passes the flow redirect again: a Back the browser cannot refuse must not lead round a lock that came meanwhile.
+   */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     const top = this.#pages[this.#pages.length - 1];
@@ -134,6 +137,7 @@ export class AppNavigator extends ChangeNotifier {
     top.settle(result);
     this.notifyListeners();
     for (const observer of this.#observers) observer.didPop?.(this.location, top.location);
+    this.refresh();
     return true;
   }
 
@@ -142,6 +146,11 @@ export class AppNavigator extends ChangeNotifier {
     const current = this.location;
     const target = this.resolver.redirect(current);
     if (target !== null && target !== current) this.go(target);
+  }
+
+  /** Where a navigation to the location ends after every redirect, and whether the flow redirect sent it there. */
+  resolve(location: string): { location: string; byFlow: boolean } {
+    return this.#resolve(location);
   }
 
   addObserver(observer: NavigationObserver): () => void {

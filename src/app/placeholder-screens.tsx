@@ -18,45 +18,11 @@ function Placeholder({ id, title, children }: { id: string; title: string; child
   );
 }
 
-function Back() {
-  const navigation = useNavigation();
-  if (!navigation.canPop) return null;
-  return (
-    <Button variant="text" onClick={() => navigation.pop()}>
-      ←
-    </Button>
-  );
-}
-
-export function AppUpdateScreenPlaceholder() {
-  return (
-    <Placeholder id="app-updates" title="App updates">
-      <Back />
-    </Placeholder>
-  );
-}
-
-export function LegalScreenPlaceholder({ kind }: { kind: 'privacy' | 'terms' }) {
-  return (
-    <Placeholder id={`legal-${kind}`} title={kind === 'privacy' ? 'Privacy' : 'Terms'}>
-      <Back />
-    </Placeholder>
-  );
-}
-
 export interface SurahScreenArguments {
   readonly surah: number;
   readonly initialAyah: number | null;
   readonly autoplay: boolean;
   readonly autoLoad: boolean;
-}
-
-export function SettingsPlaceholder() {
-  return (
-    <Placeholder id="profile" title="Settings">
-      <Back />
-    </Placeholder>
-  );
 }
 
 /** The router's own page for a location that matches no route. */

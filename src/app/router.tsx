@@ -4,6 +4,7 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { matchPath } from 'react-router';
 import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
 import { IslamicHome } from '../home/islamic-home';
+import { LegalScreen } from '../legal/legal-screen';
 import { IslamicOnboarding } from '../onboarding/islamic-onboarding';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
@@ -17,19 +18,16 @@ import { QuranKhatmahScreen } from '../quran/ui/quran-khatmah-screen';
 import { QuranReaderScreen } from '../quran/ui/quran-reader-screen';
 import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
 import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
+import { EditionSettings } from '../settings/edition-settings';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { PlatformPreferencesStore } from '../shell/preferences-store';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
+import { islamicTabRoutes, tabForLocation } from '../shell/widgets/islamic-nav-bar';
+import { AppUpdateScreen } from '../updates/app-update-screen';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
-import {
-  AppUpdateScreenPlaceholder,
-  LegalScreenPlaceholder,
-  NotFoundScreen,
-  SettingsPlaceholder,
-  type SurahScreenArguments,
-} from './placeholder-screens';
+import { NotFoundScreen, type SurahScreenArguments } from './placeholder-screens';
 import { prayerSectionSlots } from './prayer-section-tabs';
 import { appRedirect, locationForStage, pathOf } from './redirect';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
@@ -154,13 +152,13 @@ function NotificationsRoute({ controller }: { controller: AppController }) {
 }
 
 /** The 24 routes, in matching order: the fixed Quran sub-pages come before "/quran/:surah". */
-export function appRoutes({ controller, permissions, pop }: RouteDependencies): readonly AppRoute[] {
+export function appRoutes({ controller, updates, permissions, pop }: RouteDependencies): readonly AppRoute[] {
   // Without a gateway (router tests) the setup pages have nothing to show.
   const setup = (review: boolean, onContinue: () => void) =>
     permissions ? <PermissionSetupScreen permissions={permissions} review={review} onContinue={onContinue} /> : null;
   const surah = (args: RouteArguments) => <QuranSurahScreen key={args.location} {...surahArguments(args)} />;
   return [
-    { path: '/app-updates', build: () => <AppUpdateScreenPlaceholder /> },
+    { path: '/app-updates', build: () => <AppUpdateScreen updates={updates} /> },
     { path: '/splash', build: () => <SplashScreen /> },
     { path: '/language', build: () => <LanguageScreen controller={controller} /> },
     {
@@ -175,8 +173,8 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
         </OnDemand>
       ),
     },
-    { path: '/legal/privacy', build: () => <LegalScreenPlaceholder kind="privacy" /> },
-    { path: '/legal/terms', build: () => <LegalScreenPlaceholder kind="terms" /> },
+    { path: '/legal/privacy', build: () => <LegalScreen kind="privacy" /> },
+    { path: '/legal/terms', build: () => <LegalScreen kind="terms" /> },
     { path: '/phone-sign-in', redirect: '/sign-in' },
     { path: '/email-auth', redirect: '/sign-in' },
     {
@@ -227,7 +225,7 @@ export function appRoutes({ controller, permissions, pop }: RouteDependencies): 
       ),
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
-    { path: '/profile', build: () => <SettingsPlaceholder /> },
+    { path: '/profile', build: () => <EditionSettings controller={controller} /> },
     { path: '/introduction', build: () => <IslamicOnboarding onFinished={pop} /> },
   ];
 }
@@ -259,6 +257,13 @@ export function matchLocation(routes: readonly AppRoute[], location: string): Ro
     return null;
   };
   return visit(routes, [], '');
+}
+
+/** The tab page an address belongs under ("/home" for pages of no tab), or null when it is that page itself. */
+export function addressRoot(location: string): string | null {
+  const tab = tabForLocation(location);
+  const root = tab === null ? islamicTabRoutes.home : islamicTabRoutes[tab];
+  return pathOf(root) === pathOf(location) ? null : root;
 }
 
 function queryOf(location: string): URLSearchParams {
@@ -329,6 +334,22 @@ export class AppRouter {
 
   push<T = unknown>(location: string): Promise<T | undefined> {
     return this.navigator.push<T>(location);
+  }
+
+  /**
+   * Opens an address that came from outside the app (typed, bookmarked or reloaded) on top of its tab's root page,
+   * so Back leads to that root rather than out of the app. A tab's own page, and an address the flow redirect sends
+   * elsewhere, replace the stack instead.
+   */
+  openAddress(address: string): void {
+    const { location, byFlow } = this.navigator.resolve(address);
+    const root = addressRoot(location);
+    if (byFlow || root === null) {
+      this.navigator.go(location);
+      return;
+    }
+    this.navigator.go(root);
+    void this.navigator.push(location);
   }
 
   go(location: string): void {

@@ -4,7 +4,7 @@ import type { BrowserHistory } from '../platform/browser-history';
 import type { DeviceLocale } from '../platform/device-locale';
 import { platform } from '../platform/registry';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
-import { isAppStage } from '../shared/app-stage';
+import { AppStage, isAppStage } from '../shared/app-stage';
 import {
   type PendingRoute,
   PrayerNotificationNavigation,
@@ -91,6 +91,8 @@ export class ZentorAppState {
   private bootstrapStarted = false;
   private mounted = false;
   private clearingPending = false;
+  /** The address the page was opened at (typed, bookmarked or reloaded), until the app may show it. */
+  private pendingAddress: string | null;
 
   constructor(options: ZentorAppStateOptions) {
     this.controller = options.controller;
@@ -99,7 +101,10 @@ export class ZentorAppState {
     this.router = options.router;
     this.lifecycle = options.lifecycle ?? platform().lifecycle;
     this.deviceLocale = options.deviceLocale ?? platform().locale;
-    this.history = new NavigationHistory(this.router.navigator, options.history ?? platform().history);
+    const history = options.history ?? platform().history;
+    // Read before the page stack takes over the address bar with the splash.
+    this.pendingAddress = history.current.location;
+    this.history = new NavigationHistory(this.router.navigator, history);
     this.pending = options.pendingRoutes ?? processPendingRoutes;
     this.createPushCoordinator = options.pushCoordinator ?? null;
     this.afterNextFrame = options.afterNextFrame ?? ((callback) => platform().display.afterNextFrame(callback));
@@ -121,7 +126,10 @@ export class ZentorAppState {
     const open = () => this.openPendingNotification();
     this.stops.push(pending.quran.subscribe(open), pending.prayer.subscribe(open), pending.learner.subscribe(open));
     this.stops.push(pending.foregroundMessage.subscribe(() => this.showForegroundPush()));
+    // Before the tapped routes, which then open on top of the address.
+    this.stops.push(controller.subscribe(() => this.openPendingAddress()));
     this.stops.push(controller.subscribe(open));
+    this.openPendingAddress();
     if (!this.bootstrapStarted) {
       this.bootstrapStarted = true;
       controller
@@ -170,6 +178,27 @@ export class ZentorAppState {
     } catch {
       // The stored flag decides.
     }
+  }
+
+  /**
+   * Opens the address the page was opened at once the start is over and the setup is done; during the first run the
+   * stage's own page wins and the address is dropped.
+   */
+  openPendingAddress(): void {
+    const address = this.pendingAddress;
+    const { stage, permissionSetupComplete } = this.controller;
+    if (address === null || stage === AppStage.splash) return;
+    if (isAppStage(stage) && !permissionSetupComplete) return;
+    this.pendingAddress = null;
+    if (!isAppStage(stage) || !address.startsWith('/') || address === '/') return;
+    this.afterNextFrame(() => {
+      if (!this.mounted) return;
+      try {
+        this.router.openAddress(address);
+      } catch {
+        // An address the router cannot show leaves the stage's page.
+      }
+    });
   }
 
   openPendingNotification(): void {

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NewContentPush } from '../account/notifications/learner-push-navigation';
-import { FakeAppLifecycle, FakeDeviceLocale } from '../platform/testing';
+import { FakeAppLifecycle, FakeBrowserHistory, FakeDeviceLocale } from '../platform/testing';
 import { stubZentorPermissions } from '../setup/permission-testing';
 import { AppStage } from '../shared/app-stage';
 import { PendingRoute, ValueHolder } from '../shared/pending-routes';
@@ -33,8 +33,9 @@ class Permissions {
   });
 }
 
-async function appState(stored: Parameters<typeof loadTestController>[0] = {}) {
+async function appState(stored: Parameters<typeof loadTestController>[0] = {}, address?: string) {
   const test = await loadTestController(stored);
+  const history = address === undefined ? undefined : new FakeBrowserHistory([{ location: address, state: null }]);
   const updates = new ReleaselessAppUpdates();
   const router = new AppRouter(test.controller, updates);
   const lifecycle = new FakeAppLifecycle();
@@ -48,6 +49,7 @@ async function appState(stored: Parameters<typeof loadTestController>[0] = {}) {
     router,
     lifecycle,
     deviceLocale: new FakeDeviceLocale(),
+    history,
     pendingRoutes: pending,
     afterNextFrame: (callback) => queueMicrotask(callback),
   });
@@ -192,6 +194,85 @@ describe('ZentorAppState', () => {
     app.state.stop();
     void app.router.push('/notifications');
     expect(history.current.location).toBe('/home');
+  });
+
+  describe('an address opened from outside', () => {
+    const returning = { onboardingComplete: true, permissionSetupComplete: true };
+
+    it.each([
+      ['/quran/2?ayah=255', ['/quran', '/quran/2?ayah=255']],
+      ['/prayer?section=qibla', ['/prayer?section=qibla']],
+      ['/legal/privacy', ['/home', '/legal/privacy']],
+      ['/profile', ['/home', '/profile']],
+      ['/home/verse/2', ['/home', '/home/verse/2']],
+      ['/quran/18/extra', ['/quran', '/quran/18/extra']],
+      ['/adhkar', ['/prayer?section=adhkar']],
+      ['/focus', ['/home']],
+      ['/setup', ['/home']],
+      ['/', ['/home']],
+    ])('%s opens over its tab root once the start is over, and Back leads to that root', async (address, pages) => {
+      vi.useFakeTimers();
+      const app = await appState(returning, address);
+      app.state.start();
+      expect(stack(app.router)).toEqual(['/splash']);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stack(app.router)).toEqual(pages);
+      app.router.pop();
+      expect(stack(app.router)).toEqual([pages[0]]);
+      app.state.stop();
+    });
+
+    it('is dropped during the first run, where the stage pages hold', async () => {
+      vi.useFakeTimers();
+      const app = await appState({}, '/profile');
+      app.state.start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stack(app.router)).toEqual(['/language']);
+      app.controller.continueFromLanguage();
+      await app.controller.completeOnboarding();
+      await app.controller.completePermissionSetup();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stack(app.router)).toEqual(['/home']);
+      app.state.stop();
+    });
+
+    it('waits for a setup that has to be passed again, then opens', async () => {
+      vi.useFakeTimers();
+      const app = await appState({ onboardingComplete: true }, '/quran/2');
+      app.state.start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stack(app.router)).toEqual(['/setup']);
+      await app.controller.completePermissionSetup();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stack(app.router)).toEqual(['/quran', '/quran/2']);
+      app.state.stop();
+    });
+
+    it('ends on the update screen while an update is mandatory, also after a Back from it', async () => {
+      vi.useFakeTimers();
+      const app = await appState(returning, '/legal/privacy');
+      const release = {
+        version: '2',
+        latestBuild: 2,
+        minimumBuild: 2,
+        url: 'https://x.test/a',
+        distribution: 'store',
+      } as const;
+      app.updates.set({ installedBuild: 1, release });
+      app.state.start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stack(app.router)).toEqual(['/app-updates']);
+
+      // An optional update viewed from the home turns mandatory: the Back that the browser cannot refuse returns.
+      app.updates.set({ release: { ...release, minimumBuild: 1 } });
+      app.router.go('/home');
+      void app.router.push('/app-updates');
+      app.updates.set({ release });
+      expect(stack(app.router)).toEqual(['/home', '/app-updates']);
+      app.router.pop();
+      expect(stack(app.router)).toEqual(['/app-updates']);
+      app.state.stop();
+    });
   });
 
   it('drops a foreground push while no notice host is mounted', async () => {

@@ -12,12 +12,13 @@ import { AppDocumentHead, AppProviders } from '../shell/app-providers';
 import { useZentorPalette } from '../shell/palette';
 import { SnackBarMessenger, SnackBarMessengerProvider } from '../shell/snack-bar-messenger';
 import { GuidanceNavigationObserver } from '../shell/widgets/feature-guide-overlay';
+import { AppUpdates } from '../updates/app-updates';
 import type { AppController } from './app-controller';
 import type { NavigationObserver } from './navigation';
 import { AppRouter } from './router';
 import { RouterView } from './router-view';
 import { SnackBarProvider } from './snack-bar-context';
-import { ReleaselessAppUpdates, showsUpdateBanner, type UpdateState } from './update-state';
+import { showsUpdateBanner, type UpdateState } from './update-state';
 import {
   type PendingRouteHolders,
   type PushCoordinatorFactory,
@@ -28,7 +29,7 @@ import {
 export interface ZentorAppProps {
   readonly controller: AppController;
   readonly permissions: ZentorPermissions;
-  /** The app-update checker; one that holds no release until release checks exist. */
+  /** The app-update checker; by default one that asks the maker's server this app talks to. */
   readonly updates?: UpdateState;
   readonly guideObserver?: NavigationObserver | null;
   readonly pushCoordinator?: PushCoordinatorFactory | null;
@@ -86,7 +87,7 @@ function useRootMessenger(state: ZentorAppState): SnackBarMessenger {
 export function ZentorApp(props: ZentorAppProps) {
   const { controller } = props;
   const [state] = useState(() => {
-    const updates = props.updates ?? new ReleaselessAppUpdates();
+    const updates = props.updates ?? new AppUpdates({ baseUrl: () => controller.apiBaseUrl });
     return new ZentorAppState({
       controller,
       permissions: props.permissions,

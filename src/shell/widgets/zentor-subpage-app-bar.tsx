@@ -15,6 +15,8 @@ export interface ZentorSubpageAppBarProps {
   title: ReactNode;
   actions?: ReactNode;
   automaticallyImplyLeading?: boolean;
+  /** A back action of the page's own; without one the back button pops, when there is a page to go back to. */
+  onBack?: () => void;
   toolbarHeight?: number;
 }
 
@@ -23,12 +25,13 @@ export function ZentorSubpageAppBar({
   title,
   actions,
   automaticallyImplyLeading = true,
+  onBack,
   toolbarHeight = 88,
 }: ZentorSubpageAppBarProps) {
   const palette = useZentorPalette();
   const locale = useAppLocale();
   const navigation = useOptionalNavigation();
-  const showBack = automaticallyImplyLeading && navigation?.canPop === true;
+  const showBack = automaticallyImplyLeading && (onBack !== undefined || navigation?.canPop === true);
   return (
     <AppBar
       position="static"
@@ -43,7 +46,7 @@ export function ZentorSubpageAppBar({
               edge="start"
               data-testid="subpage-back"
               aria-label={AppStrings.text(locale, 'common.back')}
-              onClick={() => navigation?.pop()}
+              onClick={() => (onBack ? onBack() : navigation?.pop())}
               sx={{ width: 48, height: 48, color: palette.textPrimary }}
             >
               <ArrowBack sx={{ transform: locale.isRightToLeft ? 'scaleX(-1)' : undefined }} />
