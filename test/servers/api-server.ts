@@ -23,6 +23,7 @@ export type ApiRoute =
   | 'unregisterDevice'
   | 'support'
   | 'links'
+  | 'mobileRelease'
   | 'unknown';
 
 /** What a route answers instead of its normal answer. */
@@ -117,7 +118,19 @@ function routeOf(method: string, path: string): ApiRoute {
   if (method === 'PUT' && /^\/v1\/notifications\/[^/]+\/read$/.test(path)) return 'markRead';
   if (method === 'GET' && path === '/v1/islamic/support') return 'support';
   if (method === 'GET' && path === '/v1/zentor-links') return 'links';
+  if (method === 'GET' && path === '/v1/mobile-release') return 'mobileRelease';
   return 'unknown';
+}
+
+/** A release policy as the maker publishes it for one platform. */
+export interface ServedRelease {
+  configured: boolean;
+  latestBuild?: number;
+  minimumBuild?: number;
+  url?: string;
+  version?: string;
+  distribution?: string;
+  [member: string]: unknown;
 }
 
 export class ApiServer extends LoopbackServer {
@@ -127,6 +140,8 @@ export class ApiServer extends LoopbackServer {
   supportUrl: string | null | undefined = 'https://support.example/zentor';
   /** The "data" of the links answer. */
   links: { apps?: unknown; community?: unknown } = { apps: [], community: [] };
+  /** The normal answer of the release policy, by platform (any platform not listed has none configured). */
+  readonly releases = new Map<string, { release: ServedRelease; wrapped: boolean }>();
 
   private readonly scripts = new Map<ApiRoute, { answer: ScriptedAnswer; times: number }[]>();
   private readonly users = new Map<string, UserRecord>();
@@ -206,6 +221,12 @@ export class ApiServer extends LoopbackServer {
   failMarkRead(ids: readonly string[], status = 500): this {
     if (ids.length === 0) this.markReadFailures.clear();
     for (const id of ids) this.markReadFailures.set(id, status);
+    return this;
+  }
+
+  /** Publishes the release policy of a platform, inside "data" or as the bare body. */
+  setMobileRelease(release: ServedRelease, options: { platform?: string; wrapped?: boolean } = {}): this {
+    this.releases.set(options.platform ?? 'android', { release, wrapped: options.wrapped ?? true });
     return this;
   }
 
@@ -479,6 +500,12 @@ export class ApiServer extends LoopbackServer {
       case 'links':
         this.json(res, 200, { data: this.links });
         return;
+      case 'mobileRelease': {
+        const served = this.releases.get(query.get('platform') ?? '');
+        const release = served?.release ?? { configured: false };
+        this.json(res, 200, served?.wrapped === false ? release : { data: release });
+        return;
+      }
       case 'unknown':
         this.error(res, 404, 'not_found');
         return;
