@@ -21,6 +21,7 @@ import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
 import { EditionSettings } from '../settings/edition-settings';
 import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
+import { isAppStage } from '../shared/app-stage';
 import { PlatformPreferencesStore } from '../shell/preferences-store';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import { islamicTabRoutes, tabForLocation } from '../shell/widgets/islamic-nav-bar';
@@ -339,10 +340,15 @@ export class AppRouter {
   /**
    * Opens an address that came from outside the app (typed, bookmarked or reloaded) on top of its tab's root page,
    * so Back leads to that root rather than out of the app. A tab's own page, and an address the flow redirect sends
-   * elsewhere, replace the stack instead.
+   * elsewhere, replace the stack instead. During the first run it can only open over the stage's page.
    */
   openAddress(address: string): void {
     const { location, byFlow } = this.navigator.resolve(address);
+    if (!isAppStage(this.controller.stage)) {
+      // The first run keeps its stage page; only what its redirect lets through (the legal pages) opens over it.
+      if (!byFlow && location !== this.location) void this.navigator.push(location);
+      return;
+    }
     const root = addressRoot(location);
     if (byFlow || root === null) {
       this.navigator.go(location);

@@ -181,8 +181,8 @@ export class ZentorAppState {
   }
 
   /**
-   * Opens the address the page was opened at once the start is over and the setup is done; during the first run the
-   * stage's own page wins and the address is dropped.
+   * Opens the address the page was opened at once the start is over and the setup is done. During the first run the
+   * stage's page stays, and only an address its redirect allows (a legal page) opens over it.
    */
   openPendingAddress(): void {
     const address = this.pendingAddress;
@@ -190,7 +190,7 @@ export class ZentorAppState {
     if (address === null || stage === AppStage.splash) return;
     if (isAppStage(stage) && !permissionSetupComplete) return;
     this.pendingAddress = null;
-    if (!isAppStage(stage) || !address.startsWith('/') || address === '/') return;
+    if (!address.startsWith('/') || address === '/') return;
     this.afterNextFrame(() => {
       if (!this.mounted) return;
       try {

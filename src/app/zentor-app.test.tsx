@@ -222,6 +222,17 @@ describe('ZentorAppState', () => {
       app.state.stop();
     });
 
+    it("opens a legal page over the first run's page, and nothing else", async () => {
+      vi.useFakeTimers();
+      const app = await appState({}, '/legal/terms');
+      app.state.start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stack(app.router)).toEqual(['/language', '/legal/terms']);
+      app.router.pop();
+      expect(stack(app.router)).toEqual(['/language']);
+      app.state.stop();
+    });
+
     it('is dropped during the first run, where the stage pages hold', async () => {
       vi.useFakeTimers();
       const app = await appState({}, '/profile');
