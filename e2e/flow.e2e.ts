@@ -348,4 +348,113 @@ describe('first start against the maker API', () => {
     expect(await page.getByTestId('zentor-community-row').count()).toBe(0);
     await context.close();
   });
+
+  const storeUrl = 'https://play.google.com/store/apps/details?id=com.zentor.app';
+  /** The release policy the server publishes for android; this build's own build number is 1. */
+  const release = (minimumBuild: number, fields: Record<string, unknown> = {}) => ({
+    configured: true,
+    latestBuild: 2,
+    minimumBuild,
+    url: storeUrl,
+    version: '2.0.0',
+    distribution: 'store',
+    ...fields,
+  });
+
+  /** A returning user (notifications allowed, a city chosen) opening the app at the address. */
+  async function returningAt(address: string, language: 'en' | 'ar') {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await grantAlertsAndPlace(context);
+    await context.addInitScript(
+      ({ lang, place }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zentor.prefs:zentor.language', JSON.stringify(lang));
+        localStorage.setItem('zentor.prefs:zentor.onboardingComplete', 'true');
+        localStorage.setItem('zentor.prefs:zentor.permissionSetupComplete', 'true');
+        localStorage.setItem('zentor.prefs:faith.prayer.preferences.v1', JSON.stringify(place));
+      },
+      { lang: language, place: storedPrayerPreferences },
+    );
+    const page = await openPage(context);
+    const errors = watchConsole(page);
+    await page.goto(appUrl(address));
+    return { context, page, errors };
+  }
+
+  const top = (page: Page, testId: string) => page.getByTestId('top-page').getByTestId(testId);
+  const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+  it('shows an optional update on the banner, opens the store, and locks once the policy turns mandatory', async () => {
+    const api = await startServer();
+    api.setMobileRelease(release(1));
+    const { context, page, errors } = await returningAt('/', 'en');
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await seen(page, 'update-banner');
+    expect(await page.getByTestId('update-banner').textContent()).toContain('ZENTOR update available');
+    expect(api.requestsTo('mobileRelease')[0].query.get('platform')).toBe('android');
+    await page.getByTestId('update-banner-view').click();
+    await seen(page, 'screen-app-updates');
+    expect(await top(page, 'update-headline').textContent()).toBe('A new version is available.');
+    expect(await top(page, 'update-installed').textContent()).toMatch(/^Installed: .+ \(1\)$/);
+    expect(await top(page, 'update-new-release').textContent()).toBe('New release: 2.0.0');
+    const [store] = await Promise.all([context.waitForEvent('page'), top(page, 'install-update').click()]);
+    await store.waitForLoadState();
+    expect(store.url()).toBe(storeUrl);
+    await store.close();
+
+    // The policy turns mandatory: the screen loses its back button, and the browser's Back comes back to it.
+    api.setMobileRelease(release(2));
+    await top(page, 'check-updates').click();
+    await expect.poll(() => top(page, 'update-headline').textContent()).toBe('Update Rivelo to continue');
+    expect(await top(page, 'subpage-back').count()).toBe(0);
+    expect(await page.getByTestId('update-banner').count()).toBe(0);
+    await page.goBack();
+    await seen(page, 'screen-app-updates');
+    await page.waitForURL((url) => url.pathname === '/app-updates');
+    expect(await page.getByTestId('screen-home').count()).toBe(0);
+
+    // A typed address ends there too, and so does a reload with the server gone, once the stored policy is read.
+    await page.goto(appUrl('/legal/privacy'));
+    await seen(page, 'screen-app-updates');
+    await page.waitForURL((url) => url.pathname === '/app-updates');
+    await api.close();
+    server = null;
+    await page.reload();
+    await seen(page, 'screen-app-updates');
+    await expect
+      .poll(() => top(page, 'update-status').textContent())
+      .toBe('Could not check. Check your connection and retry.');
+    expect(pathOf(page)).toBe('/app-updates');
+    expect(await top(page, 'update-headline').textContent()).toBe('Update Rivelo to continue');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('locks at once on a mandatory direct package, and shows its link when the browser cannot install it (Arabic)', async () => {
+    const apk = 'https://downloads.zentor.test/rivelo-2.apk';
+    const api = await startServer();
+    api.setMobileRelease(release(2, { distribution: 'direct', url: apk }), { wrapped: false });
+    const { context, page, errors } = await returningAt('/quran/2?ayah=255', 'ar');
+    await seen(page, 'screen-app-updates');
+    await page.waitForURL((url) => url.pathname === '/app-updates');
+    expect(await top(page, 'subpage-title').textContent()).toBe('تحديث التطبيق');
+    expect(await top(page, 'update-headline').textContent()).toBe('حدّث ريفلو للمتابعة');
+    expect(await top(page, 'update-new-release').textContent()).toBe('الإصدار الجديد: 2.0.0');
+    expect(await top(page, 'subpage-back').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await top(page, 'install-update').click();
+    await seen(page, 'update-open-failed');
+    expect(await top(page, 'update-open-failed').textContent()).toBe(
+      `تعذر فتح الرابط. حاول مجدداً أو افتحه في المتصفح:\n${apk}`,
+    );
+    expect(await top(page, 'update-link').evaluate((node) => getComputedStyle(node).userSelect)).not.toBe('none');
+    expect(await top(page, 'install-update').textContent()).toBe('تحديث الآن');
+    await page.goBack();
+    await seen(page, 'screen-app-updates');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
