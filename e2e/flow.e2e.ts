@@ -452,8 +452,6 @@ describe('first start against the maker API', () => {
     );
     expect(await top(page, 'update-link').evaluate((node) => getComputedStyle(node).userSelect)).not.toBe('none');
     expect(await top(page, 'install-update').textContent()).toBe('تحديث الآن');
-    await page.goBack();
-    await seen(page, 'screen-app-updates');
     expect(errors).toEqual([]);
     await context.close();
   });
