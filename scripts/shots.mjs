@@ -802,6 +802,40 @@ const appShots = [
     ],
   },
   { name: 'setup-found', route: '/', prefs: newUser, context: makkahDevice, ready: 'setup-location-saved' },
+  { name: 'settings', route: '/profile', prefs: returningUser, ready: 'settings-footer' },
+  { name: 'legal-privacy', route: '/legal/privacy', prefs: returningUser, ready: 'legal-privacy' },
+  { name: 'legal-terms', route: '/legal/terms', prefs: returningUser, ready: 'legal-terms' },
+  {
+    name: 'update-optional',
+    route: '/',
+    prefs: returningUser,
+    browserContext: (context) => serveRelease(context, 1, 'store'),
+    ready: 'update-banner',
+    steps: [
+      {
+        name: 'screen',
+        run: async (page) => {
+          await page.getByTestId('update-banner-view').click();
+          await onTop(page, 'install-update').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'update-mandatory',
+    route: '/',
+    prefs: returningUser,
+    browserContext: (context) => serveRelease(context, 2, 'store'),
+    ready: 'install-update',
+  },
+  {
+    name: 'update-open-failed',
+    route: '/',
+    prefs: returningUser,
+    browserContext: (context) => serveRelease(context, 2, 'direct'),
+    ready: 'install-update',
+    steps: [{ name: 'link', run: (page) => openOnTop(page, 'install-update', 'update-open-failed') }],
+  },
 ];
 
 /** Local date-time text as the Quran stores write it, so many days from now. */
@@ -833,6 +867,23 @@ function quranReader(language) {
       completedDays: { [dayKeyFromNow(-3)]: '1:21', [dayKeyFromNow(-2)]: '22:42' },
     }),
   };
+}
+
+/** The maker's release policy for this build (build 1), answered in place of the unreachable default server. */
+function serveRelease(context, minimumBuild, distribution) {
+  const url =
+    distribution === 'store'
+      ? 'https://play.google.com/store/apps/details?id=com.zentor.app'
+      : 'https://downloads.zentor.app/rivelo-2.apk';
+  const release = { configured: true, latestBuild: 2, minimumBuild, url, version: '2.0.0', distribution };
+  return context.route('**/v1/mobile-release?*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ data: release }),
+    }),
+  );
 }
 
 /** A cold start lands on the home: the tab bar leads to the remembrances, the section's switch to the supplications. */
