@@ -61,9 +61,10 @@ describe('the Quran home guide', () => {
       }
       await page.getByTestId('guide-spotlight').waitFor({ state: 'detached' });
 
+      // The reload opens the Quran home again, by its address.
       await page.reload();
-      await page.getByTestId('islamic-nav-quran').click();
       await page.getByTestId('screen-quran').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/quran');
       await page.getByTestId('quran-search-field').waitFor();
       expect(await page.getByTestId('guide-spotlight').count()).toBe(0);
       const stored = await page.evaluate(() => ({
