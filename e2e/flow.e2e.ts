@@ -392,7 +392,9 @@ describe('first start against the maker API', () => {
     await context.route('https://play.google.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
     );
+    // The banner shows over the splash already; its View leads somewhere only once the app is past the first run.
     await seen(page, 'update-banner');
+    await seen(page, 'screen-home');
     expect(await page.getByTestId('update-banner').textContent()).toContain('ZENTOR update available');
     expect(api.requestsTo('mobileRelease')[0].query.get('platform')).toBe('android');
     await page.getByTestId('update-banner-view').click();
