@@ -68,6 +68,9 @@ describe('the settings and the legal pages', () => {
     await page.getByTestId('home-settings').click();
     await seen(page, 'screen-profile');
     expect(await page.getByTestId('subpage-title').textContent()).toBe('Settings');
+    // With the maker's server out of reach the support row keeps the built-in link, and no links rows show.
+    expect(await page.getByTestId('settings-support').textContent()).toBe('Support meHelp keep it free');
+    expect(await page.getByTestId('top-page').getByTestId('zentor-other-apps-row').count()).toBe(0);
     const chevron = page.getByTestId('settings-chevron').first();
     expect(await chevron.evaluate((svg) => getComputedStyle(svg).transform)).toBe('none');
 

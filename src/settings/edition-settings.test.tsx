@@ -1,16 +1,24 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteResolver } from '../app/navigation';
 import { loadTestController } from '../app/router-testing';
 import { RouterView } from '../app/router-view';
+import { resetLastZentorLinks } from '../home/zentor-links';
+import type { FakeHttpClient } from '../platform/testing';
 import { AppProviders } from '../shell/app-providers';
 import { EditionSettings } from './edition-settings';
 
 const noFlow: RouteResolver = { redirect: () => null, routeRedirect: () => null, pageChain: (l) => [l] };
 
 async function show(language?: 'en' | 'ar') {
+  return showWith(() => {}, language);
+}
+
+/** The settings pushed over the home; `serve` sets up the fake server before the screen fetches. */
+async function showWith(serve: (http: FakeHttpClient) => void, language?: 'en' | 'ar') {
   const test = await loadTestController({ onboardingComplete: true, permissionSetupComplete: true, language });
+  serve(test.fake.http);
   const navigator = new AppNavigator(noFlow, '/home');
   void navigator.push('/profile');
   render(
@@ -25,6 +33,8 @@ async function show(language?: 'en' | 'ar') {
   );
   return { ...test, navigator };
 }
+
+afterEach(() => resetLastZentorLinks());
 
 const pressed = (id: string) => screen.getByTestId(id).getAttribute('aria-pressed');
 
@@ -66,5 +76,29 @@ describe('EditionSettings', () => {
     const { navigator } = await show('ar');
     await userEvent.click(screen.getByTestId(row));
     expect(navigator.pages.map((page) => page.location)).toEqual(['/home', '/profile', location]);
+  });
+
+  it("offers the support link as a highlighted row and the maker's apps from the server", async () => {
+    const { fake } = await showWith(
+      (http) =>
+        http.handle((request) =>
+          request.url.endsWith('/v1/zentor-links')
+            ? {
+                status: 200,
+                headers: { 'content-type': 'application/json' },
+                body: JSON.stringify({
+                  data: { apps: [{ id: 'quran', name_en: 'ZENTOR Quran', url: 'https://apps.example/quran' }] },
+                }),
+              }
+            : { status: 503 },
+        ),
+      'ar',
+    );
+    const support = screen.getByTestId('settings-support');
+    expect(support.textContent).toBe('ادعمنيساعد على بقائه مجانيًا');
+    await userEvent.click(support);
+    expect(fake.urlOpener.opened).toEqual(['https://zentor.invalid/support']);
+    expect((await screen.findByTestId('zentor-other-apps-row')).textContent).toBe('تطبيقات زنتور الأخرى');
+    expect(screen.queryByTestId('zentor-community-row')).toBeNull();
   });
 });

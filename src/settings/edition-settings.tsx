@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppController, ThemeMode } from '../app/app-controller';
 import { useNavigation } from '../app/router-view';
+import { IslamicSupportButton } from '../home/islamic-support-button';
+import { ZentorLinksRows } from '../home/zentor-links-rows';
 import { useListenable } from '../platform/use-listenable';
 import { type ZentorIconId, ZentorUiIcon } from '../shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../shell/palette';
@@ -25,6 +27,8 @@ const texts = {
   permissions: ['Permissions', 'الأذونات'],
   permissionsSubtitle: ['Location, notifications, Adhan', 'الموقع والإشعارات والأذان'],
   zentor: ['ZENTOR', 'زنتور'],
+  support: ['Support me', 'ادعمني'],
+  supportSubtitle: ['Help keep it free', 'ساعد على بقائه مجانيًا'],
   introduction: ['Introduction', 'مقدمة التطبيق'],
   introductionSubtitle: ['See the welcome pages again', 'شاهد صفحات الترحيب مرة أخرى'],
   legal: ['LEGAL', 'قانوني'],
@@ -62,8 +66,9 @@ function GroupCard({ children }: { children: ReactNode }) {
   );
 }
 
-function RowIcon({ icon, highlighted }: { icon: ZentorIconId; highlighted: boolean }) {
+function RowIcon({ icon, highlighted }: { icon: ZentorIconId | ReactNode; highlighted: boolean }) {
   const palette = useZentorPalette();
+  const color = highlighted ? palette.accentText : palette.gold;
   return (
     <Box
       aria-hidden
@@ -75,15 +80,18 @@ function RowIcon({ icon, highlighted }: { icon: ZentorIconId; highlighted: boole
         display: 'grid',
         placeItems: 'center',
         backgroundColor: highlighted ? palette.primarySoft : palette.surfaceRaised,
+        color,
+        '& .MuiSvgIcon-root': { fontSize: 22 },
       }}
     >
-      <ZentorUiIcon icon={icon} size={22} color={highlighted ? palette.accentText : palette.gold} />
+      {typeof icon === 'string' ? <ZentorUiIcon icon={icon as ZentorIconId} size={22} color={color} /> : icon}
     </Box>
   );
 }
 
 export interface SettingsRowProps {
-  readonly icon: ZentorIconId;
+  /** A standard icon, or a drawn one (the links rows bring their own). */
+  readonly icon: ZentorIconId | ReactNode;
   readonly title: string;
   readonly subtitle?: string;
   readonly highlighted?: boolean;
@@ -202,7 +210,10 @@ function ChoiceRow<T extends string>({ icon, title, keyPrefix, selected, options
 
 const ignore = () => {};
 
-/** The app's settings: language and appearance, the permissions review, the introduction and the legal pages. */
+/**
+ * The app's settings: language and appearance, the permissions review, the maker's support link and other apps, the
+ * introduction and the legal pages.
+ */
 export function EditionSettings({ controller }: { controller: AppController }) {
   useListenable(controller);
   const navigation = useNavigation();
@@ -251,6 +262,25 @@ export function EditionSettings({ controller }: { controller: AppController }) {
           </GroupCard>
           <GroupLabel label={text(texts.zentor)} />
           <GroupCard>
+            <IslamicSupportButton
+              controller={controller}
+              rowBuilder={(onTap) => (
+                <SettingsRow
+                  icon="favorite_border"
+                  title={text(texts.support)}
+                  subtitle={text(texts.supportSubtitle)}
+                  highlighted
+                  onTap={onTap}
+                  testId="settings-support"
+                />
+              )}
+            />
+            <ZentorLinksRows
+              baseUrl={controller.apiBaseUrl}
+              rowBuilder={(icon, label, onTap, testId) => (
+                <SettingsRow key={testId} icon={icon} title={label} onTap={onTap} testId={testId} />
+              )}
+            />
             <SettingsRow
               icon="menu_book_outlined"
               title={text(texts.introduction)}
