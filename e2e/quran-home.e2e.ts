@@ -196,3 +196,52 @@ describe.each<Language>(['en', 'ar'])('the Quran home (%s)', (language) => {
     await page.context().close();
   });
 });
+
+describe.each<Language>(['en', 'ar'])('the Quran source page (%s)', (language) => {
+  const locale = Locale[language];
+  const text = (key: StringKey) => AppStrings.text(locale, key);
+
+  it('opens from its address over the Quran home, shows its cards as text, and goes back to the home', async () => {
+    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          localStorage.setItem(`zentor.prefs:${key}`, JSON.stringify(value));
+        }
+      },
+      {
+        'zentor.language': language,
+        'zentor.onboardingComplete': true,
+        'zentor.permissionSetupComplete': true,
+        'faith.prayer.preferences.v1': storedPrayerPreferences,
+        'zentor.guide.quran.v1': true,
+      },
+    );
+    const page = await openPage(context);
+    const errors = watchConsole(page);
+    await page.goto(appUrl('/quran/source'));
+    const body = page.getByTestId('quran-source-screen');
+    await body.waitFor({ state: 'visible' });
+    expect(await page.getByTestId('subpage-title').textContent()).toBe(text('faith.quran.source'));
+    const titles = await body.locator('h2').allTextContents();
+    expect(titles).toEqual(
+      (
+        [
+          'faith.quran.primary',
+          'faith.quran.fallback',
+          'faith.quran.dataset',
+          'faith.quran.safety',
+          'faith.quran.licence',
+          'faith.quran.planned',
+        ] as const
+      ).map(text),
+    );
+    expect(await body.locator('a, button').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
+    await page.getByTestId('subpage-back').click();
+    await page.getByTestId('quran-surah-114').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

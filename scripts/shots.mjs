@@ -251,6 +251,7 @@ const appShots = [
       },
     ],
   },
+  { name: 'quran-source', route: '/quran/source', prefs: quranReader, ready: 'quran-source-screen' },
   {
     name: 'quran-reminders',
     route: '/',

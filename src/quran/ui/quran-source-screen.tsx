@@ -25,10 +25,13 @@ export const quranSourceAddresses = {
 /** SHA-256 of the approved corpus file the built-in text is made from (shown only; nothing compares it). */
 export const quranCorpusChecksum = '5d8bb91726e482839d0057633cb1973031e4d706fa9604eea5e08892f20ba140';
 
+/** A line of text, or a label with a value (an identifier, a date, a digest) that always reads left to right. */
+type Line = string | { readonly label: string; readonly value: string };
+
 interface Section {
   readonly icon: typeof SvgIcon;
   readonly title: StringKey;
-  readonly lines: readonly string[];
+  readonly lines: readonly Line[];
   readonly highlighted?: boolean;
 }
 
@@ -37,7 +40,7 @@ export function QuranSourceScreen() {
   const locale = useAppLocale();
   const palette = useZentorPalette();
   const text = (key: StringKey) => AppStrings.text(locale, key);
-  const field = (key: StringKey, value: string) => `${text(key)}: ${value}`;
+  const field = (key: StringKey, value: string): Line => ({ label: text(key), value });
   const sections: readonly Section[] = [
     {
       icon: MenuBookOutlined,
@@ -93,8 +96,18 @@ export function QuranSourceScreen() {
               </Typography>
               {section.lines.map((line) => (
                 // Addresses and the checksum are long unbroken runs: they wrap anywhere, in their own direction.
-                <Typography key={line} variant="body2" sx={{ mb: 0.5, overflowWrap: 'anywhere' }}>
-                  <bdi>{line}</bdi>
+                <Typography
+                  key={typeof line === 'string' ? line : line.label}
+                  variant="body2"
+                  sx={{ mb: 0.5, overflowWrap: 'anywhere' }}
+                >
+                  {typeof line === 'string' ? (
+                    <bdi>{line}</bdi>
+                  ) : (
+                    <>
+                      {line.label}: <bdi dir="ltr">{line.value}</bdi>
+                    </>
+                  )}
                 </Typography>
               ))}
             </Box>
