@@ -282,6 +282,8 @@ export function FeatureGuideOverlay({ controller, children, guideId, steps }: Fe
     if (finishing) return;
     setFinishing(true);
     setSaveFailed(false);
+    // A search for a missing target still under way stops here, or it would scroll on after the lists are restored.
+    generation.current += 1;
     try {
       const root = childRef.current;
       for (const [scroller, offset] of savedOffsets.current) {
