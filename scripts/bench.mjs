@@ -639,7 +639,8 @@ async function browserRows(browser) {
         const overhead = (await taskTime(cdp)) - idleBefore;
         const before = await taskTime(cdp);
         const result = await page.evaluate((name) => window.__benchRun(name), step.name);
-        const busy = (await taskTime(cdp)) - before - overhead;
+        // Time the step's own instruments took (a forced collection to read the heap) is not the app's.
+        const busy = (await taskTime(cdp)) - before - overhead - (result.figures?.instruments ?? 0);
         if (result.error) problems.push(`${step.name}: ${result.error}`);
         figures.push({ ...result.figures, busy: Math.max(0, busy) });
         await context.close();

@@ -21,8 +21,22 @@ declare global {
   }
 }
 
-/** The UI thread's JS heap after a full collection, in MB (0 when the browser does not expose it). */
+let instrumentMs = 0;
+
+/** UI-thread time spent by the bench's own instruments (the forced collections) since the last call. */
+export function takeInstrumentMs(): number {
+  const spent = instrumentMs;
+  instrumentMs = 0;
+  return spent;
+}
+
+/**
+ * The UI thread's JS heap after a full collection, in MB (0 when the browser does not expose it). The collection is
+ * the bench's doing, not the app's: its time is kept out of the busy figure.
+ */
 export function heapMb(): number {
+  const started = performance.now();
   window.gc?.();
+  instrumentMs += performance.now() - started;
   return (performance.memory?.usedJSHeapSize ?? 0) / 1024 / 1024;
 }

@@ -1,4 +1,5 @@
 import type { BenchModule, BenchRow, BenchStep, BenchStepModule } from '../types';
+import { takeInstrumentMs } from './bench-worker';
 
 // Lists every browser step for the driver and runs the one it names; the driver opens a fresh page for each run.
 const modules = import.meta.glob<Partial<BenchStepModule & BenchModule>>('./*.bench.ts', { eager: true });
@@ -39,12 +40,15 @@ window.__benchRun = async (name) => {
   const step = steps.find((candidate) => candidate.name === name);
   if (!step) return { figures: {}, error: `no step ${name}` };
   const started = performance.now();
+  takeInstrumentMs();
   try {
     const figures = await step.run();
+    // The driver takes this off the busy figure.
+    const instruments = takeInstrumentMs();
     // Long-task entries arrive after the task: give the observer a frame to report them.
     await new Promise((resolve) => setTimeout(resolve, 50));
     const longest = Math.max(0, ...longTasks.filter((task) => task.start >= started).map((task) => task.duration));
-    return { figures: { ...figures, longest } };
+    return { figures: { ...figures, longest, instruments } };
   } catch (error) {
     return { figures: {}, error: error instanceof Error ? error.message : String(error) };
   }
