@@ -1,10 +1,10 @@
-import type { BackgroundJob, JsonValue } from './background-worker';
+import type { BackgroundJob, WorkerValue } from './background-worker';
 import * as digestJobs from './digest-jobs';
 
 // The worker runs jobs by name from a table. The platform knows only its own jobs; the app builds the full table from
 // its feature modules (src/app/background-jobs.ts) and installs it for inline runs with `installBackgroundJobTable`.
 
-export type AnyBackgroundJob = BackgroundJob<never, JsonValue>;
+export type AnyBackgroundJob = BackgroundJob<never, WorkerValue>;
 export type BackgroundJobTable = ReadonlyMap<string, AnyBackgroundJob>;
 export type JobModule = Readonly<Record<string, unknown>>;
 

@@ -18,7 +18,7 @@ describe('background jobs', () => {
     await expect(new InlineBackgroundWorker().run(sum, [1, 2])).rejects.toMatchObject({ kind: 'unknownJob' });
   });
 
-  it('runs listed jobs with JSON copies and reports a throwing job as failed', async () => {
+  it('runs listed jobs with copies and reports a throwing job as failed', async () => {
     const worker = new InlineBackgroundWorker(() => backgroundJobTable([{ sum, fails, echo }]));
     await expect(worker.run(sum, [1, 2, 3])).resolves.toBe(6);
     const arg = { when: 'now' };

@@ -1,7 +1,36 @@
 import type { AssetBundle } from './asset-bundle';
 
-/** A JSON-able value: what crosses to a worker and back. */
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+/**
+ * What crosses to a worker and back: JSON-able values and typed arrays. A typed array's buffer is moved, not copied (the
+ * sender loses it), so large decoded data crosses at no cost to the receiving thread.
+ */
+export type WorkerValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | Uint16Array
+  | Uint32Array
+  | Int32Array
+  | Float64Array
+  | readonly WorkerValue[]
+  | { readonly [key: string]: WorkerValue };
+
+/** The buffers of the typed arrays in a value, to move rather than copy (each once, whole buffers only). */
+export function transferablesOf(value: WorkerValue): ArrayBuffer[] {
+  const found = new Set<ArrayBuffer>();
+  const visit = (item: WorkerValue, depth: number): void => {
+    if (item === null || typeof item !== 'object' || depth > 8) return;
+    if (ArrayBuffer.isView(item)) {
+      if (item.buffer instanceof ArrayBuffer) found.add(item.buffer);
+      return;
+    }
+    for (const child of Array.isArray(item) ? item : Object.values(item)) visit(child as WorkerValue, depth + 1);
+  };
+  visit(value, 0);
+  return [...found];
+}
 
 /** What a job may use besides its argument: the worker's own reading of the built-in assets, where it has one. */
 export interface BackgroundJobContext {
@@ -22,7 +51,7 @@ export interface BackgroundJob<A, R> {
   readonly run: (arg: A, context: BackgroundJobContext) => R | Promise<R>;
 }
 
-export function defineBackgroundJob<A extends JsonValue, R extends JsonValue>(
+export function defineBackgroundJob<A extends WorkerValue, R extends WorkerValue>(
   name: string,
   run: (arg: A, context: BackgroundJobContext) => R | Promise<R>,
 ): BackgroundJob<A, R> {
@@ -31,7 +60,7 @@ export function defineBackgroundJob<A extends JsonValue, R extends JsonValue>(
 
 export interface BackgroundWorker {
   /** Runs the job in the background and answers its result; a job that throws fails with `BackgroundJobError`. */
-  run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R>;
+  run<A extends WorkerValue, R extends WorkerValue>(job: BackgroundJob<A, R>, arg: A): Promise<R>;
 }
 
 export class BackgroundJobError extends Error {

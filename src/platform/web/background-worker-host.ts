@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import type { BackgroundJobTable } from '../background-jobs';
-import type { BackgroundJobContext, JsonValue } from '../background-worker';
+import { type BackgroundJobContext, transferablesOf, type WorkerValue } from '../background-worker';
 import type { WorkerReply, WorkerRequest } from './background-worker-protocol';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 
@@ -8,7 +8,7 @@ import { FetchAssetBundle } from './fetch-asset-bundle';
 export function serveBackgroundJobs(jobs: BackgroundJobTable): void {
   const context: BackgroundJobContext = { assetsAt: (base) => new FetchAssetBundle(base) };
   const scope = self as unknown as { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null } & {
-    postMessage(message: WorkerReply): void;
+    postMessage(message: WorkerReply, transfer?: Transferable[]): void;
   };
   scope.onmessage = async (event) => {
     const { id, job, arg } = event.data;
@@ -19,9 +19,11 @@ export function serveBackgroundJobs(jobs: BackgroundJobTable): void {
     }
     try {
       const result = await (
-        known.run as (arg: JsonValue, context: BackgroundJobContext) => JsonValue | Promise<JsonValue>
+        known.run as (arg: WorkerValue, context: BackgroundJobContext) => WorkerValue | Promise<WorkerValue>
       )(arg, context);
-      scope.postMessage({ id, ok: true, result: result === undefined ? null : result });
+      const value = result === undefined ? null : result;
+      // Typed arrays of the result move to the UI thread: it neither copies nor parses them.
+      scope.postMessage({ id, ok: true, result: value }, transferablesOf(value));
     } catch (error) {
       scope.postMessage({
         id,

@@ -1,11 +1,11 @@
-import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type JsonValue } from '../background-worker';
+import { type BackgroundJob, BackgroundJobError, type BackgroundWorker, type WorkerValue } from '../background-worker';
 import { InlineBackgroundWorker } from '../inline-background-worker';
 import type { WorkerReply, WorkerRequest } from './background-worker-protocol';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 
 interface Waiting {
   readonly job: string;
-  resolve(value: JsonValue): void;
+  resolve(value: WorkerValue): void;
   reject(error: Error): void;
 }
 
@@ -58,7 +58,7 @@ export class WebBackgroundWorker implements BackgroundWorker {
     return worker;
   }
 
-  run<A extends JsonValue, R extends JsonValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
+  run<A extends WorkerValue, R extends WorkerValue>(job: BackgroundJob<A, R>, arg: A): Promise<R> {
     const worker = this.#start();
     if (!worker) {
       this.#inline ??= new InlineBackgroundWorker(undefined, { assetsAt: (base) => new FetchAssetBundle(base) });

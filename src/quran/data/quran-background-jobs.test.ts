@@ -5,7 +5,7 @@ import { noAssetsContext } from '../../platform/background-worker';
 import { DiskAssetBundle, InlineBackgroundWorker } from '../../platform/testing';
 import { decodeOfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
-import { packTexts, unpackTexts } from './packed-texts';
+import { packTextGroups, textAt, textCount, unpackTextGroup, unpackTextGroups } from './packed-texts';
 import {
   decodeQuranTextJob,
   loadMushafLayoutJob,
@@ -105,7 +105,28 @@ describe('assets read on the worker itself', () => {
     await expect(loadQuranTextJob.run({ base: '/' }, noAssetsContext)).rejects.toThrow();
   });
 
-  it.each([[[]], [['']], [['a', '', 'b c']], [['a\u0000b', 'c']]])('packs and unpacks %j unchanged', (texts) => {
-    expect(unpackTexts(packTexts(texts))).toEqual(texts);
+  it.each<[string, string[][]]>([
+    ['no groups', []],
+    ['empty groups and texts', [[], [''], ['', '']]],
+    [
+      'Arabic, Latin and emoji',
+      [
+        ['بِسْمِ ٱللَّهِ', 'a b'],
+        ['\u{1F319}x', 'é'],
+      ],
+    ],
+    ['a byte order mark and a NUL', [['\uFEFFa', 'b\u0000c']]],
+    ['a lone surrogate', [['ok'], ['a\uD800b', '\uDC00']]],
+    ['the halves of a pair in two groups', [['a\uD83C'], ['\uDF19b']]],
+  ])('packs and unpacks %s unchanged, across a worker too', (_, groups) => {
+    const packed = structuredClone(packTextGroups(groups));
+    expect(unpackTextGroups(packed)).toEqual(groups);
+    expect(groups.map((_, i) => unpackTextGroup(packed, i))).toEqual(groups);
+    expect(Array.from({ length: textCount(packed) }, (_, i) => textAt(packed, i))).toEqual(groups.flat());
+    expect([unpackTextGroup(packed, -1), unpackTextGroup(packed, groups.length), textAt(packed, -1)]).toEqual([
+      [],
+      [],
+      '',
+    ]);
   });
 });

@@ -1,11 +1,11 @@
 import type { AssetBundle } from '../../platform/asset-bundle';
 import { defineBackgroundJob } from '../../platform/background-worker';
 import { sha256HexAsync } from '../../platform/digest';
-import { decodeMushafLayout, type MushafLayoutData } from '../model/mushaf-layout';
+import { type DecodedMushafLayout, decodeMushafLayout, type MushafLayoutData } from '../model/mushaf-layout';
 import { decodeOfflineQuran, type OfflineQuran } from '../model/offline-quran';
 import { QuranIntegrity } from '../model/quran-integrity';
 import { SURAH_COUNT } from '../model/surah-table';
-import { type PackedTexts, packTexts, unpackTexts } from './packed-texts';
+import { type PackedTextGroups, packTextGroups, textAt, textCount, unpackTextGroups } from './packed-texts';
 
 // The Quran's heavy reads, decodes and digest checks, run off the UI thread by name.
 
@@ -14,20 +14,23 @@ export const quranTranslationAssetKey = 'assets/quran/en-sahih.json';
 export const mushafLayoutAssetKey = 'assets/quran/mushaf_qpc_v2.json';
 
 /**
- * The decoded text as it crosses from the worker (texts packed), with, per surah, whether it passed every check (the
- * digests taken on the worker).
+ * The decoded text as it crosses from the worker: the verse texts packed one group a surah, each verse's page, and per
+ * surah whether it passed every check (the digests taken on the worker, over the texts before packing).
  */
 export type CheckedOfflineQuran = {
-  readonly surahs: readonly { readonly texts: PackedTexts; readonly pages: readonly number[] }[];
-  readonly english: readonly PackedTexts[];
+  readonly texts: PackedTextGroups;
+  readonly pages: readonly (readonly number[])[];
+  /** One group a surah; none when the translation asset is absent. */
+  readonly english: PackedTextGroups;
   readonly passed: readonly boolean[];
 };
 
 /** The full decoded text of a checked copy. */
 export function unpackOfflineQuran(checked: CheckedOfflineQuran): OfflineQuran {
+  const texts = unpackTextGroups(checked.texts);
   return {
-    surahs: checked.surahs.map((surah) => ({ texts: unpackTexts(surah.texts), pages: surah.pages })),
-    english: checked.english.map(unpackTexts),
+    surahs: checked.pages.map((pages, i) => ({ texts: texts[i] ?? [], pages })),
+    english: unpackTextGroups(checked.english),
   };
 }
 
@@ -51,8 +54,9 @@ async function decodeAndCheck(arabic: string, english: string | null): Promise<C
   const quran = decodeOfflineQuran(arabic, english);
   if (quran === null) return null;
   return {
-    surahs: quran.surahs.map((surah) => ({ texts: packTexts(surah.texts), pages: surah.pages })),
-    english: quran.english.map(packTexts),
+    texts: packTextGroups(quran.surahs.map((surah) => surah.texts)),
+    pages: quran.surahs.map((surah) => surah.pages),
+    english: packTextGroups(quran.english),
     passed: await checkOfflineSurahs(quran),
   };
 }
@@ -89,15 +93,28 @@ export const loadQuranTextJob = defineBackgroundJob<{ base: string }, CheckedOff
   },
 );
 
-/** The decoded layout as it crosses from the worker: its 83,668 words packed into one text. */
-export type PackedMushafLayoutData = Omit<MushafLayoutData, 'words'> & { readonly words: PackedTexts };
+/**
+ * The decoded layout as it crosses from the worker: its 83,668 words packed, its line table in a moved array (a
+ * missing number as NaN; every integer fits a double exactly).
+ */
+export type PackedMushafLayoutData = Omit<MushafLayoutData, 'words' | 'lineTable'> & {
+  readonly words: PackedTextGroups;
+  readonly lineTable: Float64Array;
+};
 
-function packLayout(data: MushafLayoutData | null): PackedMushafLayoutData | null {
-  return data === null ? null : { ...data, words: packTexts(data.words) };
+function packLayout(data: DecodedMushafLayout | null): PackedMushafLayoutData | null {
+  if (data === null) return null;
+  return {
+    ...data,
+    words: packTextGroups([data.words]),
+    lineTable: Float64Array.from(data.lineTable, (value) => value ?? Number.NaN),
+  };
 }
 
+/** The layout data on the receiving side: words are cut out of the packed text one at a time, when read. */
 export function unpackLayout(data: PackedMushafLayoutData): MushafLayoutData {
-  return { ...data, words: unpackTexts(data.words) };
+  const { words } = data;
+  return { ...data, words: { count: textCount(words), at: (index) => textAt(words, index) } };
 }
 
 export const decodeMushafLayoutJob = defineBackgroundJob<

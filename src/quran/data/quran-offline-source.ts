@@ -5,7 +5,7 @@ import type { OfflineQuran } from '../model/offline-quran';
 import { QuranPageIndex } from '../model/quran-page-index';
 import { QuranAyah, QuranSurahText } from '../model/quran-surah-text';
 import { SURAH_COUNT, surahReferenceOf } from '../model/surah-table';
-import { type PackedTexts, unpackTexts } from './packed-texts';
+import { groupCount, type PackedTextGroups, unpackTextGroup } from './packed-texts';
 import {
   type CheckedOfflineQuran,
   decodeQuranTextJob,
@@ -20,32 +20,49 @@ export { quranTextAssetKey, quranTranslationAssetKey } from './quran-background-
 // succeeded is shared; after a failure the next new owner reads again, while the failed owner keeps its answer.
 const shared = new WeakMap<AssetBundle, WeakMap<BackgroundWorker, Promise<DecodedCopy | null>>>();
 
-/** A checked copy as the worker sent it; each surah is unpacked when asked for, the whole text only when needed. */
+/**
+ * A checked copy as the worker sent it: the texts stay packed, each surah is decoded when first asked for, the whole
+ * text only when a caller needs all of it.
+ */
 class DecodedCopy {
   #whole: OfflineQuran | null = null;
+  #pageIndex: QuranPageIndex | null | undefined;
+  readonly #texts = new Map<number, readonly string[]>();
+  readonly #english = new Map<number, readonly string[]>();
 
   constructor(readonly checked: CheckedOfflineQuran) {}
+
+  get surahCount(): number {
+    return this.checked.pages.length === groupCount(this.checked.texts) ? this.checked.pages.length : 0;
+  }
+
+  get hasEnglish(): boolean {
+    return groupCount(this.checked.english) === SURAH_COUNT;
+  }
 
   get whole(): OfflineQuran {
     this.#whole ??= unpackOfflineQuran(this.checked);
     return this.#whole;
   }
 
-  readonly #texts = new Map<number, readonly string[]>();
-  readonly #english = new Map<number, readonly string[]>();
+  /** Needs only each verse's page, so no text is decoded for it. */
+  get pageIndex(): QuranPageIndex | null {
+    if (this.#pageIndex === undefined) this.#pageIndex = QuranPageIndex.fromPages(this.checked.pages);
+    return this.#pageIndex;
+  }
 
   texts(number: number): readonly string[] {
-    return this.#unpacked(this.#texts, number, () => this.checked.surahs[number - 1].texts);
+    return this.#unpacked(this.#texts, number, this.checked.texts);
   }
 
   english(number: number): readonly string[] {
-    return this.#unpacked(this.#english, number, () => this.checked.english[number - 1]);
+    return this.#unpacked(this.#english, number, this.checked.english);
   }
 
-  #unpacked(cache: Map<number, readonly string[]>, number: number, packed: () => PackedTexts): readonly string[] {
+  #unpacked(cache: Map<number, readonly string[]>, number: number, packed: PackedTextGroups): readonly string[] {
     let texts = cache.get(number);
     if (texts === undefined) {
-      texts = unpackTexts(packed());
+      texts = unpackTextGroup(packed, number - 1);
       cache.set(number, texts);
     }
     return texts;
@@ -113,11 +130,11 @@ export class QuranOfflineSource {
     const row = surahReferenceOf(number);
     if (row === null) return null;
     const copy = await this.#checked();
-    if (copy === null || copy.checked.surahs.length !== SURAH_COUNT) return null;
+    if (copy === null || copy.surahCount !== SURAH_COUNT) return null;
     const texts = copy.texts(number);
     // The digest check ran on the worker, over exactly these texts.
     if (texts.length !== row.ayahCount || copy.checked.passed[number - 1] !== true) return null;
-    const translations = withTranslation && copy.checked.english.length === SURAH_COUNT ? copy.english(number) : null;
+    const translations = withTranslation && copy.hasEnglish ? copy.english(number) : null;
     const usable = translations !== null && translations.length === texts.length ? translations : null;
     const ayahs = texts.map((text, i) => new QuranAyah(i + 1, text, usable?.[i] ?? null));
     return new QuranSurahText(number, ayahs, this.now(), false);
@@ -125,7 +142,6 @@ export class QuranOfflineSource {
 
   /** The first and last verse of every printed page, from the built-in text; null unless all 604 pages occur. */
   async pageIndex(): Promise<QuranPageIndex | null> {
-    const quran = await this.load();
-    return quran === null ? null : QuranPageIndex.fromOffline(quran);
+    return (await this.#checked())?.pageIndex ?? null;
   }
 }

@@ -19,15 +19,27 @@ export type MushafLine = {
   readonly surah: number | null;
 };
 
+/** Words read one at a time (index from 0), so that a freshly loaded layout need not build 83,668 strings. */
+export interface MushafWordSource {
+  readonly count: number;
+  at(index: number): string;
+}
+
 /**
- * The decoded layout as plain values, as it comes back from the background worker. The lines travel as one flat
- * table of six values a line (page, line, kind index, first word, last word, surah), which crosses to the UI thread
- * far faster than thousands of small objects.
+ * The decoded layout as plain values, as the background worker gives it. The lines are one flat table of six values a
+ * line (page, line, kind index, first word, last word, surah), which crosses to the UI thread far faster than
+ * thousands of small objects; in a `Float64Array` a missing value is NaN.
  */
 export type MushafLayoutData = {
   readonly pages: number;
   readonly ayahPages: readonly number[];
   readonly ayahFirstWords: readonly number[];
+  readonly words: readonly string[] | MushafWordSource;
+  readonly lineTable: readonly (number | null)[] | Float64Array;
+};
+
+/** The layout data as decoded from the asset: every word and every line value as plain values. */
+export type DecodedMushafLayout = MushafLayoutData & {
   readonly words: readonly string[];
   readonly lineTable: readonly (number | null)[];
 };
@@ -70,7 +82,7 @@ export function decodeMushafLayout(
   text: string,
   expectedSha256: string,
   actualSha256: string = sha256Hex(text),
-): MushafLayoutData | null {
+): DecodedMushafLayout | null {
   try {
     if (actualSha256 !== expectedSha256) return null;
     const json: unknown = JSON.parse(text);
@@ -115,8 +127,9 @@ export class MushafLayout {
   readonly pages: number;
   readonly ayahPages: readonly number[];
   readonly ayahFirstWords: readonly number[];
-  readonly words: readonly string[];
-  readonly #lineTable: readonly (number | null)[];
+  readonly #words: MushafWordSource;
+  #wordList: readonly string[] | null = null;
+  readonly #lineTable: readonly (number | null)[] | Float64Array;
   #lines: readonly MushafLine[] | null = null;
   #byPage: Map<number, readonly MushafLine[]> | null = null;
   readonly #widths = new Map<string, number>();
@@ -128,8 +141,25 @@ export class MushafLayout {
     this.pages = data.pages;
     this.ayahPages = Object.freeze(data.ayahPages);
     this.ayahFirstWords = Object.freeze(data.ayahFirstWords);
-    this.words = Object.freeze(data.words);
+    const { words } = data;
+    this.#words = isWordList(words) ? { count: words.length, at: (index) => words[index] } : words;
+    if (isWordList(words)) this.#wordList = Object.freeze(words);
     this.#lineTable = data.lineTable;
+  }
+
+  /** Every word in order; built on first use (a page reads its words with `word`). */
+  get words(): readonly string[] {
+    this.#wordList ??= Object.freeze(Array.from({ length: this.#words.count }, (_, i) => this.#words.at(i)));
+    return this.#wordList;
+  }
+
+  get wordCount(): number {
+    return this.#words.count;
+  }
+
+  /** Word `id` (from 1); an empty text for an id outside the layout. */
+  word(id: number): string {
+    return Number.isInteger(id) && id >= 1 && id <= this.#words.count ? this.#words.at(id - 1) : '';
   }
 
   /** Every line in file order; built on first use, so a freshly loaded layout costs the UI thread little. */
@@ -137,15 +167,19 @@ export class MushafLayout {
     if (this.#lines === null) {
       const lines: MushafLine[] = [];
       const table = this.#lineTable;
+      const at = (i: number): number | null => {
+        const value = table[i];
+        return value === null || Number.isNaN(value) ? null : value;
+      };
       for (let i = 0; i + LINE_FIELDS <= table.length; i += LINE_FIELDS) {
         lines.push(
           Object.freeze({
-            page: table[i] ?? 0,
-            line: table[i + 1] ?? 0,
-            kind: lineKinds[table[i + 2] ?? 0],
-            firstWord: table[i + 3],
-            lastWord: table[i + 4],
-            surah: table[i + 5],
+            page: at(i) ?? 0,
+            line: at(i + 1) ?? 0,
+            kind: lineKinds[at(i + 2) ?? 0],
+            firstWord: at(i + 3),
+            lastWord: at(i + 4),
+            surah: at(i + 5),
           }),
         );
       }
@@ -163,12 +197,12 @@ export class MushafLayout {
     const global = globalOrNull(surah, ayah);
     if (global === null) return null;
     const first = this.ayahFirstWords[global - 1];
-    const last = global < this.ayahFirstWords.length ? this.ayahFirstWords[global] - 1 : this.words.length;
+    const last = global < this.ayahFirstWords.length ? this.ayahFirstWords[global] - 1 : this.wordCount;
     return [first, last];
   }
 
   verseAtWord(wordId: number): VersePosition | null {
-    if (!Number.isInteger(wordId) || wordId < 1 || wordId > this.words.length) return null;
+    if (!Number.isInteger(wordId) || wordId < 1 || wordId > this.wordCount) return null;
     // Highest index whose first word is at most the id (index 0 when none is).
     let low = 0;
     let high = this.ayahFirstWords.length - 1;
@@ -199,7 +233,7 @@ export class MushafLayout {
     if (firstWord === null || lastWord === null || lastWord < firstWord) return '';
     const parts: string[] = [];
     for (let id = firstWord; id <= lastWord; id += 1) {
-      parts.push(id >= 1 && id <= this.words.length ? this.words[id - 1] : '');
+      parts.push(this.word(id));
     }
     return parts.join(' ');
   }
@@ -237,6 +271,10 @@ export class MushafLayout {
     const size = Math.min((width * MEASURE_SIZE) / widest, heightLimit);
     return Math.min(MAX_SIZE, Math.max(MIN_SIZE, size));
   }
+}
+
+function isWordList(words: MushafLayoutData['words']): words is readonly string[] {
+  return Array.isArray(words);
 }
 
 function globalOrNull(surah: number, ayah: number): number | null {

@@ -25,11 +25,16 @@ export class QuranPageIndex {
 
   /** Builds the index from each verse's page; withheld (null) unless exactly 604 distinct pages occur. */
   static fromOffline(quran: OfflineQuran): QuranPageIndex | null {
-    if (quran.surahs.length === 0) return null;
+    return QuranPageIndex.fromPages(quran.surahs.map((surah) => surah.pages));
+  }
+
+  /** The same from each surah's list of verse pages. */
+  static fromPages(surahs: readonly (readonly number[])[]): QuranPageIndex | null {
+    if (surahs.length === 0) return null;
     const first = new Map<number, PagePosition>();
     const last = new Map<number, PagePosition>();
-    quran.surahs.forEach((surah, index) => {
-      surah.pages.forEach((page, j) => {
+    surahs.forEach((pages, index) => {
+      pages.forEach((page, j) => {
         const position = { surah: index + 1, ayah: j + 1 };
         if (!first.has(page)) first.set(page, position);
         last.set(page, position);

@@ -225,7 +225,7 @@ function AyahLine({
         data-highlighted={lit ? 'true' : undefined}
         style={{ cursor: 'pointer', backgroundColor: lit ? mushafGold(0.22) : undefined }}
       >
-        {id >= 1 && id <= layout.words.length ? layout.words[id - 1] : ''}
+        {layout.word(id)}
       </span>,
     );
   }
