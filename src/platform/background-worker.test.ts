@@ -1,5 +1,5 @@
 import { backgroundJobTable } from './background-jobs';
-import { defineBackgroundJob } from './background-worker';
+import { defineBackgroundJob, transferablesOf } from './background-worker';
 import { InlineBackgroundWorker } from './inline-background-worker';
 
 const sum = defineBackgroundJob('test.sum', (numbers: number[]) => numbers.reduce((a, b) => a + b, 0));
@@ -7,6 +7,7 @@ const fails = defineBackgroundJob('test.fails', (): number => {
   throw new Error('bad input');
 });
 const echo = defineBackgroundJob('test.echo', (arg: { when: string }) => arg);
+const offsets = defineBackgroundJob('test.offsets', (count: number) => ({ ends: new Uint32Array(count).fill(7) }));
 
 describe('background jobs', () => {
   it('finds the jobs that a listed module exports, by name', () => {
@@ -26,5 +27,17 @@ describe('background jobs', () => {
     expect(result).toEqual(arg);
     expect(result).not.toBe(arg);
     await expect(worker.run(fails, null as never)).rejects.toMatchObject({ kind: 'failed', message: 'bad input' });
+  });
+
+  it('carries typed arrays across, and moves each buffer of a result once', async () => {
+    const worker = new InlineBackgroundWorker(() => backgroundJobTable([{ offsets }]));
+    const { ends } = await worker.run(offsets, 3);
+    expect([ArrayBuffer.isView(ends), Array.from(ends)]).toEqual([true, [7, 7, 7]]);
+
+    const shared = new Float64Array(4);
+    const own = new Uint32Array(2);
+    const moved = transferablesOf({ a: [shared, own], b: { c: shared.subarray(1) }, d: 'text', e: [1, null] });
+    expect(moved).toEqual([shared.buffer, own.buffer]);
+    expect(transferablesOf(null)).toEqual([]);
   });
 });

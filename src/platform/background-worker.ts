@@ -10,9 +10,7 @@ export type WorkerValue =
   | number
   | string
   | Uint8Array
-  | Uint16Array
   | Uint32Array
-  | Int32Array
   | Float64Array
   | readonly WorkerValue[]
   | { readonly [key: string]: WorkerValue };

@@ -20,6 +20,16 @@ describe('MushafLayoutSource', () => {
     const page = layout!.linesOf(3);
     expect(page).toHaveLength(15);
     expect(layout!.fontSizeFor(page, 360, 700)).toBeGreaterThanOrEqual(14);
+    // Words are cut out of the packed text as read, and are the asset's words exactly.
+    const words = (JSON.parse(shipped) as { w: string[] }).w;
+    expect([layout!.word(1), layout!.word(words.length), layout!.word(0), layout!.word(words.length + 1)]).toEqual([
+      words[0],
+      words.at(-1),
+      '',
+      '',
+    ]);
+    expect(layout!.words).toEqual(words);
+    expect(layout!.lineText(page[0])).toBe(words.slice(page[0].firstWord! - 1, page[0].lastWord!).join(' '));
   });
 
   it.each<[string, string | null]>([
