@@ -428,23 +428,13 @@ const appShots = [
     route: '/',
     prefs: (language) => ({ ...returningUser(language) }),
     ready: 'islamic-nav-prayer',
-    steps: [
-      { name: 'guide', run: (page) => page.getByTestId('islamic-nav-prayer').click() },
-      {
-        name: 'qibla-no-place',
-        run: async (page) => {
-          await page.getByTestId('guide-skip').click();
-          await page.getByTestId('islamic-nav-qibla').click();
-          await page.getByTestId('qibla-awaiting-location').waitFor();
-        },
-      },
-    ],
+    steps: [{ name: 'guide', run: (page) => page.getByTestId('islamic-nav-prayer').click() }],
   },
   {
     name: 'prayer-travel',
     route: '/',
     prefs: prayerUser(london, 'gps'),
-    context: { geolocation: { latitude: 52.2053, longitude: 0.1218 }, permissions: ['geolocation'] },
+    context: { geolocation: { latitude: 52.2053, longitude: 0.1218 }, permissions: ['notifications', 'geolocation'] },
     ready: 'islamic-nav-prayer',
     steps: [
       {
@@ -609,7 +599,7 @@ const appShots = [
   {
     name: 'adhkar',
     route: '/',
-    prefs: returningUser,
+    prefs: (language) => ({ ...returningUser(language), ...guidesSeen }),
     open: (page) => openSection(page, 'adhkar'),
     ready: 'adhkar-screen',
     steps: [
@@ -624,6 +614,7 @@ const appShots = [
     open: (page) => openSection(page, 'adhkar'),
     prefs: (language) => ({
       ...returningUser(language),
+      ...guidesSeen,
       'faith.adhkar.progress.after_prayer.v1': JSON.stringify({
         localDate: localToday(),
         counts: { 24: 3, 25: 1, 26: 1, 27: 1, 28: 33, 29: 33, 30: 33, 31: 1, 32: 1, 33: 3, 34: 3, 35: 3, 36: 1 },
@@ -635,7 +626,7 @@ const appShots = [
   {
     name: 'dua',
     route: '/',
-    prefs: returningUser,
+    prefs: (language) => ({ ...returningUser(language), ...guidesSeen }),
     open: (page) => openSection(page, 'dua'),
     ready: 'dua-screen',
     steps: [
@@ -890,7 +881,7 @@ function serveRelease(context, minimumBuild, distribution) {
 /** A cold start lands on the home: the tab bar leads to the remembrances, the section's switch to the supplications. */
 async function openSection(page, section) {
   await page.getByTestId('islamic-nav-adhkar').click();
-  if (section === 'dua') await page.getByTestId('prayer-section-dua').click();
+  if (section === 'dua') await page.getByTestId('adhkar-dua-switch-dua').click();
 }
 
 /** The prayer tab, then its header's Ramadan action. */

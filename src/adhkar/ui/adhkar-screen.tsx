@@ -180,10 +180,15 @@ export function AdhkarSourceNote({
       <Typography sx={{ fontWeight: 700, color: palette.textPrimary }}>
         {AppStrings.text(locale, 'faith.adhkar.sourceTitle')}
       </Typography>
-      <Typography variant="body2" sx={{ color: palette.textMuted, mt: 0.5 }}>
+      {/* The collection's English lines keep their own order in an Arabic screen. */}
+      <Typography
+        variant="body2"
+        dir="auto"
+        sx={{ color: palette.textMuted, mt: 0.5, width: 'fit-content', maxWidth: '100%' }}
+      >
         {reference}
       </Typography>
-      <Typography variant="body2" sx={{ color: palette.textMuted }}>
+      <Typography variant="body2" dir="auto" sx={{ color: palette.textMuted, width: 'fit-content', maxWidth: '100%' }}>
         {`${source} · ${licence}`}
       </Typography>
     </Card>

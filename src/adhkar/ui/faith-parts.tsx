@@ -16,11 +16,24 @@ export function DetailBlock({ label, text }: { label: string; text: string }) {
       <Typography variant="caption" sx={{ display: 'block', fontWeight: 700, color: palette.gold }}>
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ color: palette.textMuted, whiteSpace: 'pre-line' }}>
+      {/* Texts the collection gives only in English keep their own order in an Arabic screen. */}
+      <Typography
+        variant="body2"
+        dir="auto"
+        sx={{ color: palette.textMuted, whiteSpace: 'pre-line', width: 'fit-content', maxWidth: '100%' }}
+      >
         {text}
       </Typography>
     </Box>
   );
+}
+
+/**
+ * The text with each pause mark (U+06D6 to U+06DC) written against the word before it: the collections set it apart
+ * with a space, and a space is not in the Arabic face, so the mark would show as an empty box.
+ */
+export function joinPauseMarks(text: string): string {
+  return text.replace(/\s+([\u06D6-\u06DC])/g, '$1');
 }
 
 /** The Arabic text of a card: right-aligned and right to left in both languages, in the "AmiriQuran" face. */
@@ -38,7 +51,7 @@ export function ArabicText({ children }: { children: string }) {
         lineHeight: 2,
       }}
     >
-      {children}
+      {joinPauseMarks(children)}
     </Typography>
   );
 }

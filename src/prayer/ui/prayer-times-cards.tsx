@@ -238,7 +238,13 @@ export const PrayerLocationCard = memo(function PrayerLocationCard(props: Prayer
           )}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography data-testid="prayer-location-name" sx={{ fontWeight: 700 }} noWrap>
+          {/* A place name in Latin letters keeps its own order (and its ellipsis at its end) in an Arabic screen. */}
+          <Typography
+            data-testid="prayer-location-name"
+            dir="auto"
+            sx={{ fontWeight: 700, width: 'fit-content', maxWidth: '100%' }}
+            noWrap
+          >
             {location && label !== '' ? label : lookup('faith.prayer.loadGps')}
           </Typography>
           {location && (
