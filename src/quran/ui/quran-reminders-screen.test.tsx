@@ -74,7 +74,7 @@ describe('daysText and the time line', () => {
     expect(daysText(Locale.ar, new Set([7]))).toBe(sunday);
     expect(monday).not.toBe(sunday);
     expect(reminderTimeText(Locale.en, 21, 5)).toBe('9:05 PM');
-    expect(reminderTimeText(Locale.ar, 21, 5)).toMatch(/^٩:٠٥/);
+    expect(reminderTimeText(Locale.ar, 21, 5)).toBe('9:05 م');
   });
 
   it.each([

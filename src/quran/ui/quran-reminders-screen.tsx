@@ -60,9 +60,9 @@ export function daysText(locale: Locale, days: ReadonlySet<number>): string {
     .join(' ');
 }
 
-/** A clock time as the UI language writes it ("9:05 PM", "٩:٠٥ م": Arabic with its own digits, as a phone shows it). */
+/** A clock time as the UI language writes it ("9:05 PM", "9:05 م"), in the digits the app's other times use. */
 export function reminderTimeText(locale: Locale, hour: number, minute: number): string {
-  return new Intl.DateTimeFormat(locale.isRightToLeft ? 'ar-u-nu-arab' : 'en', {
+  return new Intl.DateTimeFormat(locale.isRightToLeft ? 'ar-u-nu-latn' : 'en', {
     hour: 'numeric',
     minute: '2-digit',
     timeZone: 'UTC',
