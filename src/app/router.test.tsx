@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { stubZentorPermissions } from '../setup/permission-testing';
 import { AppStage } from '../shared/app-stage';
 import { AppProviders } from '../shell/app-providers';
 import type { AppController } from './app-controller';
 import { AppNavigator, type RouteResolver } from './navigation';
-import { type AppRouter, buildAppRouter, matchLocation, surahArguments } from './router';
+import { type AppRouter, buildAppRouter, loadAllScreens, matchLocation, surahArguments } from './router';
 import { loadTestController } from './router-testing';
 import { RouterView, useNavigation } from './router-view';
 import { ReleaselessAppUpdates } from './update-state';
@@ -22,6 +22,9 @@ async function routerAt(
   const updates = new ReleaselessAppUpdates();
   return { router: buildAppRouter(controller, updates, null, stubZentorPermissions()), controller, updates };
 }
+
+// The screens that load on demand are fetched once here, so each test's screen renders as soon as it is built.
+beforeAll(() => loadAllScreens(), 60000);
 
 const stack = (router: AppRouter) => router.navigator.pages.map((page) => page.location);
 

@@ -1,36 +1,18 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { matchPath } from 'react-router';
-import { LearnerNotificationsScreen } from '../account/notifications/ui/learner-notifications-screen';
-import { IslamicHome } from '../home/islamic-home';
-import { LegalScreen } from '../legal/legal-screen';
-import { IslamicOnboarding } from '../onboarding/islamic-onboarding';
 import { LanguageScreen } from '../onboarding/language-screen';
 import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
-import { PrayerSectionScreen } from '../prayer/ui/prayer-section-screen';
-import { QuranLibraryStore } from '../quran/data/quran-library-store';
-import { MushafPageScreen } from '../quran/ui/mushaf-page-screen';
-import { QuranAudioDownloadsScreen } from '../quran/ui/quran-audio-downloads-screen';
-import { QuranBookmarksScreen } from '../quran/ui/quran-bookmarks-screen';
-import { QuranKhatmahScreen } from '../quran/ui/quran-khatmah-screen';
-import { QuranReaderScreen } from '../quran/ui/quran-reader-screen';
-import { QuranSourceScreen } from '../quran/ui/quran-source-screen';
-import { QuranSurahScreen } from '../quran/ui/quran-surah-screen';
-import { EditionSettings } from '../settings/edition-settings';
-import { PermissionSetupScreen } from '../setup/permission-setup-screen';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { isAppStage } from '../shared/app-stage';
-import { PlatformPreferencesStore } from '../shell/preferences-store';
 import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
 import { islamicTabRoutes, tabForLocation } from '../shell/widgets/islamic-nav-bar';
-import { AppUpdateScreen } from '../updates/app-update-screen';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
 import { NotFoundScreen, type SurahScreenArguments } from './placeholder-screens';
-import { prayerSectionSlots } from './prayer-section-tabs';
-import { appRedirect, locationForStage, pathOf } from './redirect';
+import { appRedirect, locationForStage, pathOf, type RedirectState } from './redirect';
+import type { Navigation } from './router-view';
+import { OnDemandScreen, type ScreenChunk, screenChunk } from './screen-chunk';
 import { isMandatoryUpdate, type UpdateState } from './update-state';
 
 /** What a route's screen is built from. */
@@ -130,65 +112,156 @@ export interface RouteDependencies {
   readonly pop: () => void;
 }
 
-// The account screens load on demand, with the phone metadata: no start of this edition reaches them.
-const SignInScreen = lazy(() => import('../account/ui/sign-in-screen').then((m) => ({ default: m.SignInScreen })));
-const ProfileCompletionScreen = lazy(() =>
-  import('../account/ui/profile-completion-screen').then((m) => ({ default: m.ProfileCompletionScreen })),
+// Every screen but the splash and the language screen loads on demand, so the first screen of a new user needs only
+// the app's core; the start fetches the first screen of a returning user while it still reads the stored state.
+const onboardingScreen = screenChunk(
+  () => import('../onboarding/islamic-onboarding'),
+  (m) => m.IslamicOnboarding,
+);
+const signInScreen = screenChunk(
+  () => import('../account/ui/sign-in-screen'),
+  (m) => m.SignInScreen,
+);
+const profileCompletionScreen = screenChunk(
+  () => import('../account/ui/profile-completion-screen'),
+  (m) => m.ProfileCompletionScreen,
+);
+const homeScreen = screenChunk(
+  () => import('../home/islamic-home'),
+  (m) => m.IslamicHome,
+);
+const setupScreen = screenChunk(
+  () => import('../setup/permission-setup-screen'),
+  (m) => m.PermissionSetupScreen,
+);
+const quranReaderScreen = screenChunk(
+  () => import('../quran/ui/quran-reader-screen'),
+  (m) => m.QuranReaderScreen,
+);
+const mushafScreen = screenChunk(
+  () => import('../quran/ui/mushaf-page-screen'),
+  (m) => m.MushafPageScreen,
+);
+const quranSourceScreen = screenChunk(
+  () => import('../quran/ui/quran-source-screen'),
+  (m) => m.QuranSourceScreen,
+);
+const quranKhatmahScreen = screenChunk(
+  () => import('../quran/ui/quran-khatmah-screen'),
+  (m) => m.QuranKhatmahScreen,
+);
+const quranBookmarksScreen = screenChunk(
+  () => import('./quran-bookmarks-route'),
+  (m) => m.QuranBookmarksRoute,
+);
+const quranDownloadsScreen = screenChunk(
+  () => import('../quran/ui/quran-audio-downloads-screen'),
+  (m) => m.QuranAudioDownloadsScreen,
+);
+const surahScreen = screenChunk(
+  () => import('../quran/ui/quran-surah-screen'),
+  (m) => m.QuranSurahScreen,
+);
+const prayerSectionScreen = screenChunk(
+  () => import('./prayer-section-tabs'),
+  (m) => m.PrayerSectionRoute,
+);
+const legalScreen = screenChunk(
+  () => import('../legal/legal-screen'),
+  (m) => m.LegalScreen,
+);
+const settingsScreen = screenChunk(
+  () => import('../settings/edition-settings'),
+  (m) => m.EditionSettings,
+);
+const appUpdateScreen = screenChunk(
+  () => import('../updates/app-update-screen'),
+  (m) => m.AppUpdateScreen,
+);
+const notificationsScreen = screenChunk(
+  () => import('../account/notifications/ui/learner-notifications-screen'),
+  (m) => m.LearnerNotificationsScreen,
 );
 
-function OnDemand({ children }: { children: ReactNode }) {
-  const loading = (
-    <Box sx={{ minHeight: '60dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress data-testid="screen-loading" />
-    </Box>
-  );
-  return <Suspense fallback={loading}>{children}</Suspense>;
+/** Every screen loaded on demand (tests load them all up front, so a screen renders as soon as it is built). */
+export const onDemandScreens: readonly ScreenChunk<never>[] = [
+  onboardingScreen,
+  signInScreen,
+  profileCompletionScreen,
+  homeScreen,
+  setupScreen,
+  quranReaderScreen,
+  mushafScreen,
+  quranSourceScreen,
+  quranKhatmahScreen,
+  quranBookmarksScreen,
+  quranDownloadsScreen,
+  surahScreen,
+  prayerSectionScreen,
+  legalScreen,
+  settingsScreen,
+  appUpdateScreen,
+  notificationsScreen,
+] as readonly ScreenChunk<never>[];
+
+/** Fetches the code of every screen loaded on demand. */
+export async function loadAllScreens(): Promise<void> {
+  await Promise.all(onDemandScreens.map((chunk) => chunk.load()));
+}
+
+const firstScreens: Readonly<Record<string, ScreenChunk<never>>> = {
+  '/home': homeScreen,
+  '/setup': setupScreen,
+  '/onboarding': onboardingScreen,
+  '/sign-in': signInScreen,
+  '/profile-completion': profileCompletionScreen,
+} as Readonly<Record<string, ScreenChunk<never>>>;
+
+/** Starts fetching the code of the screen a start in this state shows first, if it loads on demand. */
+export function preloadFirstScreen(state: RedirectState): void {
+  const start = locationForStage(state.stage);
+  firstScreens[pathOf(appRedirect(start, state) ?? start)]?.preload();
 }
 
 function NotificationsRoute({ controller }: { controller: AppController }) {
   useListenable(controller);
   // A change of user, server or session generation builds a fresh screen.
   const identity = `${controller.session?.userId ?? ''}|${controller.apiBaseUrl}|${controller.sessionGeneration}`;
-  return <LearnerNotificationsScreen key={identity} controller={controller} />;
+  return <OnDemandScreen key={identity} chunk={notificationsScreen} props={{ controller }} />;
 }
 
 /** The 24 routes, in matching order: the fixed Quran sub-pages come before "/quran/:surah". */
 export function appRoutes({ controller, updates, permissions, pop }: RouteDependencies): readonly AppRoute[] {
   // Without a gateway (router tests) the setup pages have nothing to show.
   const setup = (review: boolean, onContinue: () => void) =>
-    permissions ? <PermissionSetupScreen permissions={permissions} review={review} onContinue={onContinue} /> : null;
-  const surah = (args: RouteArguments) => <QuranSurahScreen key={args.location} {...surahArguments(args)} />;
+    permissions ? <OnDemandScreen chunk={setupScreen} props={{ permissions, review, onContinue }} /> : null;
+  const surah = (args: RouteArguments) => (
+    <OnDemandScreen key={args.location} chunk={surahScreen} props={surahArguments(args)} />
+  );
+  const onboarding = (onFinished: () => void) => <OnDemandScreen chunk={onboardingScreen} props={{ onFinished }} />;
   return [
-    { path: '/app-updates', build: () => <AppUpdateScreen updates={updates} /> },
+    { path: '/app-updates', build: () => <OnDemandScreen chunk={appUpdateScreen} props={{ updates }} /> },
     { path: '/splash', build: () => <SplashScreen /> },
     { path: '/language', build: () => <LanguageScreen controller={controller} /> },
     {
       path: '/onboarding',
-      build: () => <IslamicOnboarding onFinished={() => void controller.completeOnboarding().catch(() => {})} />,
+      build: () => onboarding(() => void controller.completeOnboarding().catch(() => {})),
     },
+    { path: '/sign-in', build: () => <OnDemandScreen chunk={signInScreen} props={{ controller }} /> },
     {
-      path: '/sign-in',
-      build: () => (
-        <OnDemand>
-          <SignInScreen controller={controller} />
-        </OnDemand>
-      ),
+      path: '/legal/privacy',
+      build: () => <OnDemandScreen chunk={legalScreen} props={{ kind: 'privacy' as const }} />,
     },
-    { path: '/legal/privacy', build: () => <LegalScreen kind="privacy" /> },
-    { path: '/legal/terms', build: () => <LegalScreen kind="terms" /> },
+    { path: '/legal/terms', build: () => <OnDemandScreen chunk={legalScreen} props={{ kind: 'terms' as const }} /> },
     { path: '/phone-sign-in', redirect: '/sign-in' },
     { path: '/email-auth', redirect: '/sign-in' },
     {
       path: '/profile-completion',
-      build: () => (
-        <OnDemand>
-          <ProfileCompletionScreen controller={controller} />
-        </OnDemand>
-      ),
+      build: () => <OnDemandScreen chunk={profileCompletionScreen} props={{ controller }} />,
     },
     {
       path: '/home',
-      build: () => <IslamicHome controller={controller} live />,
+      build: () => <OnDemandScreen chunk={homeScreen} props={{ controller, live: true }} />,
       children: [{ path: 'verse/:surah', build: surah }],
     },
     {
@@ -200,34 +273,32 @@ export function appRoutes({ controller, updates, permissions, pop }: RouteDepend
       path: '/quran',
       build: () => (
         <FeatureGuideOverlay controller={controller} guideId="quran" steps={quranGuideSteps}>
-          <QuranReaderScreen openMushaf={(navigation) => void navigation.pushPage(<MushafPageScreen />)} />
+          <OnDemandScreen
+            chunk={quranReaderScreen}
+            props={{
+              openMushaf: (navigation: Navigation) =>
+                void navigation.pushPage(<OnDemandScreen chunk={mushafScreen} props={{}} />),
+            }}
+          />
         </FeatureGuideOverlay>
       ),
     },
-    { path: '/quran/source', build: () => <QuranSourceScreen /> },
-    { path: '/quran/khatmah', build: () => <QuranKhatmahScreen /> },
-    {
-      path: '/quran/bookmarks',
-      build: () => <QuranBookmarksScreen library={new QuranLibraryStore(new PlatformPreferencesStore())} />,
-    },
-    { path: '/quran/downloads', build: () => <QuranAudioDownloadsScreen /> },
+    { path: '/quran/source', build: () => <OnDemandScreen chunk={quranSourceScreen} props={{}} /> },
+    { path: '/quran/khatmah', build: () => <OnDemandScreen chunk={quranKhatmahScreen} props={{}} /> },
+    { path: '/quran/bookmarks', build: () => <OnDemandScreen chunk={quranBookmarksScreen} props={{}} /> },
+    { path: '/quran/downloads', build: () => <OnDemandScreen chunk={quranDownloadsScreen} props={{}} /> },
     { path: '/quran/:surah', build: surah },
     { path: '/adhkar', redirect: '/prayer?section=adhkar' },
     {
       path: '/prayer',
       keepsPageOnQuery: true,
       build: ({ query }) => (
-        <PrayerSectionScreen
-          autoLoad
-          section={query.get('section')}
-          controller={controller}
-          slots={prayerSectionSlots}
-        />
+        <OnDemandScreen chunk={prayerSectionScreen} props={{ section: query.get('section'), controller }} />
       ),
     },
     { path: '/notifications', build: () => <NotificationsRoute controller={controller} /> },
-    { path: '/profile', build: () => <EditionSettings controller={controller} /> },
-    { path: '/introduction', build: () => <IslamicOnboarding onFinished={pop} /> },
+    { path: '/profile', build: () => <OnDemandScreen chunk={settingsScreen} props={{ controller }} /> },
+    { path: '/introduction', build: () => onboarding(pop) },
   ];
 }
 

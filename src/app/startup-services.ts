@@ -1,22 +1,7 @@
 import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/auth-gateway';
 import type { AudioFacility, BackgroundMediaConfig } from '../platform/audio-player';
 import { platform } from '../platform/registry';
-import { AdhanDefaultInstaller } from '../prayer/alerts/adhan-default-installer';
-import { AdhanDownloadStore } from '../prayer/alerts/adhan-download-store';
-import { PlatformFocusDndGateway } from '../prayer/alerts/focus-dnd-gateway';
-import { LocalPrayerNotificationScheduler } from '../prayer/alerts/local-prayer-notification-scheduler';
-import { PrayerPlatformNavigation } from '../prayer/alerts/prayer-notification-navigation';
-import { PrayerNotificationPreferencesStore } from '../prayer/alerts/prayer-notification-preferences-store';
-import { PrayerNotificationService } from '../prayer/alerts/prayer-notification-service';
-import { geolocatorFaithLocationGateway } from '../prayer/data/geolocator-faith-location-gateway';
-import { PrayerPreferencesStore } from '../prayer/data/prayer-preferences-store';
-import { RamadanPreferencesStore } from '../prayer/data/ramadan-preferences-store';
-import { adhanPrayerCalculator } from '../prayer/model/adhan-prayer-calculator';
-import { ensureTimeZoneDatabase } from '../prayer/model/time-zones';
-import { QuranNavigationInstaller, QuranReminderStartupRestores } from '../quran/reminders/quran-reminder-restores';
-import { PlatformZentorPermissions } from '../setup/platform-zentor-permissions';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
-import { PlatformPreferencesStore } from '../shell/preferences-store';
 import type { Locale } from '../shell/strings/locale';
 
 // The services the start-up sequence calls that belong to features still to come. Each interface is what start-up
@@ -80,6 +65,8 @@ export interface StartupServices {
   readonly adhanInstaller: AdhanDefaultInstall;
   /** A new prayer alert service for the re-plan. */
   createPrayerAlerts(): PrayerAlertResync;
+  /** Told once the first screen has been handed to the renderer. */
+  firstScreenShown?(): void;
 }
 
 /** The background media session; a browser without the Media Session API has nothing to set up. */
@@ -98,45 +85,102 @@ export class IdentityProviderStandIn implements IdentityProviderConnection {
   }
 }
 
-/** The prayer alert service of start-up: its stores share one preferences store that does not retry. */
-export function startupPrayerAlerts(): PrayerNotificationService {
-  const preferences = new PlatformPreferencesStore(0);
-  return new PrayerNotificationService(
-    adhanPrayerCalculator,
-    new PrayerNotificationPreferencesStore(preferences),
-    new PrayerPreferencesStore(preferences),
-    new RamadanPreferencesStore(preferences),
-    new LocalPrayerNotificationScheduler(),
-  );
+type FeatureModule = typeof import('./startup-feature-services');
+type FeatureServices = ReturnType<FeatureModule['featureServices']>;
+
+/**
+ * The features' start-up code, fetched on its own: at once when a step the start waits on needs it (a returning
+ * user's setup re-test), else once the first screen has been drawn.
+ */
+class FeatureLoader {
+  #module: Promise<FeatureModule> | null = null;
+  #services: Promise<FeatureServices> | null = null;
+  #later: Promise<FeatureServices> | null = null;
+  #showFirstScreen: () => void = () => {};
+  readonly #firstScreen = new Promise<void>((resolve) => {
+    this.#showFirstScreen = resolve;
+  });
+
+  /** The features' code, with the time-zone database loaded before anything built on it is handed out. */
+  module(): Promise<FeatureModule> {
+    this.#module ??= import('./startup-feature-services').then((module) => {
+      module.ensureTimeZoneDatabase();
+      return module;
+    });
+    return this.#module;
+  }
+
+  services(): Promise<FeatureServices> {
+    this.#services ??= this.module().then((module) => module.featureServices());
+    return this.#services;
+  }
+
+  /** The services after the first screen: the steps that do not hold the start up wait here, in call order. */
+  afterFirstScreen(): Promise<FeatureServices> {
+    this.#later ??= this.#firstScreen.then(() => this.services());
+    return this.#later;
+  }
+
+  firstScreenShown(): void {
+    this.#showFirstScreen();
+  }
 }
 
-/** The permission gateway for the start-up locale, over its own alert service and the device's place services. */
-export function startupPermissions(locale: Locale): ZentorPermissions {
-  const alerts = startupPrayerAlerts();
-  return new PlatformZentorPermissions(
-    alerts,
-    alerts.scheduler,
-    locale,
-    geolocatorFaithLocationGateway,
-    new PlatformPreferencesStore(0),
-    new PlatformFocusDndGateway(),
-  );
+/** The start-up's permission gateway, built over the features' code on its first use. */
+class OnDemandPermissions implements ZentorPermissions {
+  #gateway: Promise<ZentorPermissions> | null = null;
+
+  constructor(
+    private readonly loader: FeatureLoader,
+    private readonly locale: Locale,
+  ) {}
+
+  #use<T>(call: (gateway: ZentorPermissions) => Promise<T>): Promise<T> {
+    this.#gateway ??= this.loader.module().then((module) => module.startupPermissions(this.locale));
+    return this.#gateway.then(call);
+  }
+
+  needsSetup = () => this.#use((g) => g.needsSetup());
+  savedLocation = () => this.#use((g) => g.savedLocation());
+  locationState = () => this.#use((g) => g.locationState());
+  notificationsState = () => this.#use((g) => g.notificationsState());
+  schedulingState = () => this.#use((g) => g.schedulingState());
+  focusModeState = () => this.#use((g) => g.focusModeState());
+  requestLocation = () => this.#use((g) => g.requestLocation());
+  requestNotifications = () => this.#use((g) => g.requestNotifications());
+  requestScheduling = () => this.#use((g) => g.requestScheduling());
+  requestFocusMode = () => this.#use((g) => g.requestFocusMode());
+  openSettings = () => this.#use((g) => g.openSettings());
+  locate = () => this.#use((g) => g.locate());
+  chooseCity = (city: string, country: string, state: string) => this.#use((g) => g.chooseCity(city, country, state));
+  reschedulePrayerAlerts = () => this.#use((g) => g.reschedulePrayerAlerts());
 }
 
 /** The start-up services of this build. */
 export function standInStartupServices(): StartupServices {
+  const features = new FeatureLoader();
   return {
     backgroundAudio: new MediaSessionBackgroundAudio(),
     identityProvider: new IdentityProviderStandIn(),
-    quranNavigation: new QuranNavigationInstaller(),
-    prayerNavigation: { install: () => PrayerPlatformNavigation.initialize() },
-    ensureTimeZoneDatabase,
-    createPermissions: startupPermissions,
-    quranReminders: new QuranReminderStartupRestores(),
-    adhanInstaller: new AdhanDefaultInstaller(
-      new PrayerNotificationPreferencesStore(new PlatformPreferencesStore(0)),
-      new AdhanDownloadStore(),
-    ),
-    createPrayerAlerts: startupPrayerAlerts,
+    quranNavigation: { install: async () => (await features.afterFirstScreen()).quranNavigation.install() },
+    prayerNavigation: { install: async () => (await features.afterFirstScreen()).prayerNavigation.install() },
+    // The database comes with the features' code (its first use of the zone data is dear, and the first screen
+    // needs none of it): asking for it schedules that code, and every object that resolves zones (the permission
+    // gateway, the alert re-plan) is built only after the database has loaded.
+    ensureTimeZoneDatabase: () => {
+      features.afterFirstScreen().catch(() => {});
+    },
+    createPermissions: (locale) => new OnDemandPermissions(features, locale),
+    quranReminders: {
+      restoreReadingReminder: async () => (await features.afterFirstScreen()).quranReminders.restoreReadingReminder(),
+      restoreDailyAyah: async (locale) => (await features.afterFirstScreen()).quranReminders.restoreDailyAyah(locale),
+      restoreSurahReminders: async (locale) =>
+        (await features.afterFirstScreen()).quranReminders.restoreSurahReminders(locale),
+    },
+    adhanInstaller: { install: async () => (await features.afterFirstScreen()).adhanInstaller.install() },
+    createPrayerAlerts: () => ({
+      resync: async (locale) => (await features.module()).startupPrayerAlerts().resync(locale),
+    }),
+    firstScreenShown: () => platform().display.afterNextFrame(() => features.firstScreenShown()),
   };
 }

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { type AuthGateway, FirebaseAuthGateway, UnavailableAuthGateway } from '../account/auth/auth-gateway';
 import { EditionSessionClient } from '../account/network/edition-session-client';
 import { HttpApiHealthGateway } from '../account/network/http-api-health-gateway';
-import { PushNotificationCoordinator } from '../account/notifications/push-notification-coordinator';
 import { ApiSessionGateway } from '../account/session/api-session-gateway';
 import { sessionStoragePrefix } from '../account/session/session-storage-prefix';
 import { installPlatform } from '../platform/registry';
@@ -11,8 +10,10 @@ import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { createAppBackgroundWorker } from './app-background-worker';
 import { AppController, type AppControllerFacilities } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment, builtInApiBaseUrl } from './app-environment';
+import { preloadFirstScreen } from './router';
 import { recitationAudioConfig, type StartupServices, standInStartupServices } from './startup-services';
 import { ZentorApp } from './zentor-app';
+import type { PushCoordinator } from './zentor-app-state';
 
 /** How long start-up waits for the answer whether the permission setup must be shown again. */
 export const setupRetestLimitMs = 3000;
@@ -64,12 +65,37 @@ async function withinLimit<T>(task: () => Promise<T>, limitMs: number): Promise<
   }
 }
 
+/** The push coordinator, whose code is fetched when the app, bootstrapped, starts it. */
+export class OnDemandPushCoordinator implements PushCoordinator {
+  #inner: PushCoordinator | null = null;
+  #disposed = false;
+
+  constructor(private readonly create: () => Promise<PushCoordinator>) {}
+
+  async start(): Promise<void> {
+    const inner = await this.create();
+    if (this.#disposed) return;
+    this.#inner = inner;
+    await inner.start();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#inner?.dispose();
+    this.#inner = null;
+  }
+}
+
 function defaultRoot(controller: AppController, permissions: ZentorPermissions): ReactElement {
   return (
     <ZentorApp
       controller={controller}
       permissions={permissions}
-      pushCoordinator={(app, onAppUpdate) => new PushNotificationCoordinator(app, onAppUpdate)}
+      pushCoordinator={(app, onAppUpdate) =>
+        new OnDemandPushCoordinator(() =>
+          import('./startup-feature-services').then((m) => new m.PushNotificationCoordinator(app, onAppUpdate)),
+        )
+      }
     />
   );
 }
@@ -106,6 +132,13 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
     options.controllerFacilities,
   );
 
+  // The stage is known: the code of a returning user's home arrives while the rest of the start runs.
+  preloadFirstScreen({
+    stage: controller.stage,
+    permissionSetupComplete: controller.permissionSetupComplete,
+    mandatoryUpdate: false,
+  });
+
   // Quran first, then prayer: each consumes a route a home-screen widget may have left.
   begin(() => services.quranNavigation.install()).catch(ignore);
   begin(() => services.prayerNavigation.install()).catch(ignore);
@@ -120,6 +153,7 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
   }
 
   options.render((options.root ?? defaultRoot)(controller, permissions));
+  services.firstScreenShown?.();
 
   const reminders = services.quranReminders;
   const restores = [

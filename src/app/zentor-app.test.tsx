@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewContentPush } from '../account/notifications/learner-push-navigation';
 import { FakeAppLifecycle, FakeBrowserHistory, FakeDeviceLocale } from '../platform/testing';
 import { stubZentorPermissions } from '../setup/permission-testing';
 import { AppStage } from '../shared/app-stage';
 import { PendingRoute, ValueHolder } from '../shared/pending-routes';
-import { AppRouter } from './router';
+import { AppRouter, loadAllScreens } from './router';
 import { loadTestController } from './router-testing';
 import { ReleaselessAppUpdates } from './update-state';
 import { ZentorApp } from './zentor-app';
@@ -297,6 +297,9 @@ describe('ZentorAppState', () => {
 });
 
 describe('ZentorApp', () => {
+  // The screens that load on demand, fetched once, so each one renders as soon as the flow reaches it.
+  beforeAll(() => loadAllScreens(), 60000);
+
   async function mount(stored: Parameters<typeof loadTestController>[0] = {}, updates = new ReleaselessAppUpdates()) {
     const test = await loadTestController(stored);
     const view = render(

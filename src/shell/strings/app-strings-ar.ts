@@ -65,6 +65,7 @@ export const arabicStrings: Readonly<Record<StringKey, string>> = {
   'common.ok': 'حسنًا',
   'common.open': 'فتح',
   'common.retry': 'حاول مرة أخرى',
+  'common.screenLoadFailed': 'تعذّر تحميل هذه الشاشة. تحقّق من الاتصال وحاول مرة أخرى.',
   'common.save': 'حفظ',
 
   'evidence.refresh': 'تحديث',

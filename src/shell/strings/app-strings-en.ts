@@ -64,6 +64,7 @@ export const englishStrings = {
   'common.ok': 'OK',
   'common.open': 'Open',
   'common.retry': 'Try again',
+  'common.screenLoadFailed': 'This screen could not be loaded. Check your connection and try again.',
   'common.save': 'Save',
 
   'evidence.refresh': 'Refresh',
