@@ -2,7 +2,9 @@ import type { GoogleSignInClient, IdentityProviderAuth } from '../account/auth/a
 import type { AudioFacility, BackgroundMediaConfig } from '../platform/audio-player';
 import { platform } from '../platform/registry';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
+import { AppStage } from '../shared/app-stage';
 import type { Locale } from '../shell/strings/locale';
+import type { AppController } from './app-controller';
 
 // The services the start-up sequence calls that belong to features still to come. Each interface is what start-up
 // relies on; each class named "...StandIn" is the small placeholder kept until the feature's own service replaces it
@@ -65,8 +67,8 @@ export interface StartupServices {
   readonly adhanInstaller: AdhanDefaultInstall;
   /** A new prayer alert service for the re-plan. */
   createPrayerAlerts(): PrayerAlertResync;
-  /** Told once the first screen has been handed to the renderer. */
-  firstScreenShown?(): void;
+  /** Told once the first screen has been handed to the renderer, with the app state the start leads on. */
+  shown?(controller: AppController): void;
 }
 
 /** The background media session; a browser without the Media Session API has nothing to set up. */
@@ -181,6 +183,21 @@ export function standInStartupServices(): StartupServices {
     createPrayerAlerts: () => ({
       resync: async (locale) => (await features.module()).startupPrayerAlerts().resync(locale),
     }),
-    firstScreenShown: () => platform().display.afterNextFrame(() => features.firstScreenShown()),
+    shown: (controller) => {
+      // The first screen that takes a tap follows the splash; the features' code is fetched once it has been drawn.
+      // Two frames: the stage's screen is committed before the first and painted by the second.
+      const display = platform().display;
+      const afterPaint = () =>
+        display.afterNextFrame(() => display.afterNextFrame(() => setTimeout(() => features.firstScreenShown(), 0)));
+      if (controller.stage !== AppStage.splash) {
+        afterPaint();
+        return;
+      }
+      const stop = controller.subscribe(() => {
+        if (controller.stage === AppStage.splash) return;
+        stop();
+        afterPaint();
+      });
+    },
   };
 }

@@ -7,6 +7,7 @@ import { sessionStoragePrefix } from '../account/session/session-storage-prefix'
 import { installPlatform } from '../platform/registry';
 import { createBrowserPlatform } from '../platform/web/browser-platform';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
+import { AppStage } from '../shared/app-stage';
 import { createAppBackgroundWorker } from './app-background-worker';
 import { AppController, type AppControllerFacilities } from './app-controller';
 import { ApiEndpointProvider, AppEnvironment, builtInApiBaseUrl } from './app-environment';
@@ -132,9 +133,10 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
     options.controllerFacilities,
   );
 
-  // The stage is known: the code of a returning user's home arrives while the rest of the start runs.
+  // The stored state tells where the bootstrap leads from the splash: the code of a returning user's home is fetched
+  // while the rest of the start runs.
   preloadFirstScreen({
-    stage: controller.stage,
+    stage: controller.stage === AppStage.splash && controller.onboardingComplete ? AppStage.preview : controller.stage,
     permissionSetupComplete: controller.permissionSetupComplete,
     mandatoryUpdate: false,
   });
@@ -153,7 +155,7 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
   }
 
   options.render((options.root ?? defaultRoot)(controller, permissions));
-  services.firstScreenShown?.();
+  services.shown?.(controller);
 
   const reminders = services.quranReminders;
   const restores = [
