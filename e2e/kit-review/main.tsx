@@ -18,6 +18,7 @@ import { ZentorUiIcon } from '../../src/shell/icons/zentor-ui-icon';
 import { useZentorPalette } from '../../src/shell/palette';
 import { PlatformPreferencesStore } from '../../src/shell/preferences-store';
 import { fixedScreenMetrics, ScreenMetricsProvider } from '../../src/shell/screen-metrics';
+import { loadArabicStrings } from '../../src/shell/strings/app-strings';
 import { Locale } from '../../src/shell/strings/locale';
 import { MemoryKitState } from '../../src/shell/testing/kit-state';
 import { BrandHeader } from '../../src/shell/widgets/brand-header';
@@ -29,6 +30,7 @@ import { ZentorSubpageAppBar } from '../../src/shell/widgets/zentor-subpage-app-
 
 const query = new URLSearchParams(window.location.search);
 const locale = query.get('lang') === 'ar' ? Locale.ar : Locale.en;
+if (locale === Locale.ar) await loadArabicStrings();
 const themeQuery = query.get('theme');
 const initialMode: ThemeMode = themeQuery === 'dark' || themeQuery === 'light' ? themeQuery : 'system';
 const only = query.get('section');

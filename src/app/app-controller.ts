@@ -12,7 +12,12 @@ import { platform } from '../platform/registry';
 import type { SecureStorage } from '../platform/secure-storage';
 import { AppStage } from '../shared/app-stage';
 import { PlatformPreferencesStore, type PreferencesStore } from '../shell/preferences-store';
-import { resolveLocale } from '../shell/strings/app-strings';
+import {
+  arabicStringsLoaded,
+  loadArabicStrings,
+  needsArabicStrings,
+  resolveLocale,
+} from '../shell/strings/app-strings';
 import { Locale } from '../shell/strings/locale';
 import type { ApiEndpointProvider, AppEnvironment } from './app-environment';
 
@@ -160,6 +165,10 @@ export class AppController extends ChangeNotifier {
       prefs.getBool(appStateKeys.legacyDarkMode),
     );
     const locale = language === 'en' || language === 'ar' ? Locale.of(language) : null;
+    // An Arabic start draws its first screen from the Arabic table; without it the texts fall back to English.
+    if (needsArabicStrings(locale ?? resolveLocale(undefined, resolved.deviceLocale))) {
+      await loadArabicStrings().catch(() => {});
+    }
     return new AppController(
       dependencies,
       { locale, themeMode, onboardingComplete, permissionSetupComplete },
@@ -223,6 +232,7 @@ export class AppController extends ChangeNotifier {
   }
 
   async chooseLanguage(locale: Locale): Promise<void> {
+    if (needsArabicStrings(locale) && !arabicStringsLoaded()) await loadArabicStrings().catch(() => {});
     this.#locale = locale;
     await this.preferences.setString(appStateKeys.language, locale.languageCode);
     this.notify();
@@ -249,7 +259,13 @@ export class AppController extends ChangeNotifier {
 
   /** The device languages changed: an app that follows the device re-resolves its language. */
   handleDeviceLocaleChange(): void {
-    if (this.#locale === null) this.notify();
+    if (this.#locale !== null) return;
+    if (needsArabicStrings(this.effectiveLocale) && !arabicStringsLoaded()) {
+      const notify = () => this.notify();
+      loadArabicStrings().then(notify, notify);
+    } else {
+      this.notify();
+    }
   }
 
   /** A guide that no screen registered counts as done, so it never shows. */

@@ -189,6 +189,8 @@ export function standInStartupServices(): StartupServices {
       const display = platform().display;
       const afterPaint = () =>
         display.afterNextFrame(() => display.afterNextFrame(() => setTimeout(() => features.firstScreenShown(), 0)));
+      // A returning user's first screen (the home or the setup) works with the features at once.
+      if (controller.onboardingComplete) features.module().catch(() => {});
       if (controller.stage !== AppStage.splash) {
         afterPaint();
         return;

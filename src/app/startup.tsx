@@ -133,14 +133,6 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
     options.controllerFacilities,
   );
 
-  // The stored state tells where the bootstrap leads from the splash: the code of a returning user's home is fetched
-  // while the rest of the start runs.
-  preloadFirstScreen({
-    stage: controller.stage === AppStage.splash && controller.onboardingComplete ? AppStage.preview : controller.stage,
-    permissionSetupComplete: controller.permissionSetupComplete,
-    mandatoryUpdate: false,
-  });
-
   // Quran first, then prayer: each consumes a route a home-screen widget may have left.
   begin(() => services.quranNavigation.install()).catch(ignore);
   begin(() => services.prayerNavigation.install()).catch(ignore);
@@ -153,6 +145,14 @@ export async function startApp(options: StartupOptions): Promise<StartedApp> {
     const needsSetup = await withinLimit(() => permissions.needsSetup(), setupRetestLimitMs);
     if (needsSetup === true) controller.invalidatePermissionSetup();
   }
+
+  // The stored state tells where the bootstrap leads from the splash: the code of a returning user's home is fetched
+  // while the splash shows (after the setup re-test, whose own code the render waits for).
+  preloadFirstScreen({
+    stage: controller.stage === AppStage.splash && controller.onboardingComplete ? AppStage.preview : controller.stage,
+    permissionSetupComplete: controller.permissionSetupComplete,
+    mandatoryUpdate: false,
+  });
 
   options.render((options.root ?? defaultRoot)(controller, permissions));
   services.shown?.(controller);

@@ -225,3 +225,20 @@ describe('resolveLocale', () => {
     }
   });
 });
+
+describe('the Arabic table, fetched on demand', () => {
+  it('falls back to English until it has been loaded, then answers Arabic', async () => {
+    // A fresh copy of the module, as a page that has not yet fetched the table.
+    vi.resetModules();
+    const fresh = await import('./app-strings');
+    const { Locale: freshLocale } = await import('./locale');
+    expect(fresh.arabicStringsLoaded()).toBe(false);
+    expect(fresh.AppStrings.text(freshLocale.ar, 'common.retry')).toBe('Try again');
+    expect(() => fresh.AppStrings.arabic).toThrow();
+
+    await Promise.all([fresh.loadArabicStrings(), fresh.loadArabicStrings()]);
+    expect(fresh.arabicStringsLoaded()).toBe(true);
+    expect(fresh.AppStrings.text(freshLocale.ar, 'common.retry')).toBe('حاول مرة أخرى');
+    expect(fresh.AppStrings.text(freshLocale.en, 'common.retry')).toBe('Try again');
+  });
+});

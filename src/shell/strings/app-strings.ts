@@ -1,6 +1,6 @@
 import type { DeviceLocale } from '../../platform/device-locale';
 import { platform } from '../../platform/registry';
-import { arabicStrings } from './app-strings-ar';
+import { StateError } from '../../shared/format-error';
 import { englishStrings, type StringKey } from './app-strings-en';
 import { canonicalLanguageCode, type Locale, locale } from './locale';
 
@@ -23,16 +23,52 @@ export function isStringKey(key: string): key is StringKey {
   return Object.hasOwn(englishStrings, key);
 }
 
+// The Arabic table is fetched only for an Arabic screen: the app loads it before it shows one (at start for an Arabic
+// locale, and before a change of language to Arabic), so an English start carries none of it.
+let arabicStrings: Readonly<Record<StringKey, string>> | null = null;
+let arabicLoading: Promise<void> | null = null;
+
+/** Fetches the Arabic table once; a failed fetch is tried again at the next call. */
+export function loadArabicStrings(): Promise<void> {
+  arabicLoading ??= import('./app-strings-ar').then(
+    (module) => {
+      arabicStrings = module.arabicStrings;
+    },
+    (error: unknown) => {
+      arabicLoading = null;
+      throw error;
+    },
+  );
+  return arabicLoading;
+}
+
+/** Whether the Arabic table has arrived. */
+export function arabicStringsLoaded(): boolean {
+  return arabicStrings !== null;
+}
+
+/** Whether the locale's screens are drawn from the Arabic table. */
+export function needsArabicStrings(uiLocale: LocaleLike): boolean {
+  return canonicalLanguageCode(uiLocale.languageCode) === 'ar';
+}
+
 /** The app's English and Arabic string tables and their lookups. */
 export class AppStrings {
   private constructor() {}
 
   static readonly english = englishStrings;
-  static readonly arabic = arabicStrings;
+  /** The Arabic table, once loaded (`loadArabicStrings`). */
+  static get arabic(): Readonly<Record<StringKey, string>> {
+    if (!arabicStrings) throw new StateError('The Arabic strings have not been loaded.');
+    return arabicStrings;
+  }
 
-  /** The table of the locale's language: Arabic for any Arabic locale, English otherwise. */
+  /**
+   * The table of the locale's language: Arabic for any Arabic locale, English otherwise (also for an Arabic locale
+   * whose table could not be fetched, so a text is never missing).
+   */
   static tableFor(uiLocale: LocaleLike): Readonly<Record<string, string>> {
-    return canonicalLanguageCode(uiLocale.languageCode) === 'ar' ? arabicStrings : englishStrings;
+    return needsArabicStrings(uiLocale) ? (arabicStrings ?? englishStrings) : englishStrings;
   }
 
   /** The key's text in the locale's language, else its English text, else the key itself. Never fails. */
