@@ -87,6 +87,9 @@ export class IdentityProviderStandIn implements IdentityProviderConnection {
   }
 }
 
+/** The longest the features' start-up code waits for an idle page once the first screen is up. */
+const firstScreenIdleLimitMs = 1000;
+
 type FeatureModule = typeof import('./startup-feature-services');
 type FeatureServices = ReturnType<FeatureModule['featureServices']>;
 
@@ -185,10 +188,10 @@ export function standInStartupServices(): StartupServices {
     }),
     shown: (controller) => {
       // The first screen that takes a tap follows the splash; the features' code is fetched once it has been drawn.
-      // Two frames: the stage's screen is committed before the first and painted by the second.
+      // Once the stage's screen has been drawn and the page has nothing waiting.
       const display = platform().display;
       const afterPaint = () =>
-        display.afterNextFrame(() => display.afterNextFrame(() => setTimeout(() => features.firstScreenShown(), 0)));
+        display.afterNextFrame(() => display.whenIdle(() => features.firstScreenShown(), firstScreenIdleLimitMs));
       // A returning user's first screen (the home or the setup) works with the features at once.
       if (controller.onboardingComplete) features.module().catch(() => {});
       if (controller.stage !== AppStage.splash) {

@@ -4,7 +4,7 @@ import { EditionSessionClient } from '../account/network/edition-session-client'
 import { HttpApiHealthGateway } from '../account/network/http-api-health-gateway';
 import { ApiSessionGateway } from '../account/session/api-session-gateway';
 import { sessionStoragePrefix } from '../account/session/session-storage-prefix';
-import { installPlatform } from '../platform/registry';
+import { installPlatform, platform } from '../platform/registry';
 import { createBrowserPlatform } from '../platform/web/browser-platform';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { AppStage } from '../shared/app-stage';
@@ -66,6 +66,12 @@ async function withinLimit<T>(task: () => Promise<T>, limitMs: number): Promise<
   }
 }
 
+/** Settles once the next frame has been drawn and the page has nothing waiting. */
+function afterFirstScreen(): Promise<void> {
+  const display = platform().display;
+  return new Promise((resolve) => display.afterNextFrame(() => display.whenIdle(resolve, 1000)));
+}
+
 /** The push coordinator, whose code is fetched when the app, bootstrapped, starts it. */
 export class OnDemandPushCoordinator implements PushCoordinator {
   #inner: PushCoordinator | null = null;
@@ -93,9 +99,12 @@ function defaultRoot(controller: AppController, permissions: ZentorPermissions):
       controller={controller}
       permissions={permissions}
       pushCoordinator={(app, onAppUpdate) =>
-        new OnDemandPushCoordinator(() =>
-          import('./startup-feature-services').then((m) => new m.PushNotificationCoordinator(app, onAppUpdate)),
-        )
+        new OnDemandPushCoordinator(async () => {
+          // The bootstrap has just left the splash: the screen it leads to is drawn before this code is fetched.
+          await afterFirstScreen();
+          const { PushNotificationCoordinator } = await import('./startup-feature-services');
+          return new PushNotificationCoordinator(app, onAppUpdate);
+        })
       }
     />
   );

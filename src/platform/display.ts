@@ -55,6 +55,8 @@ export interface Display {
   setPageStyle(style: { readonly colorScheme: string; readonly bodyMarginPx: number }): void;
   /** Runs the callback once the next frame has been drawn. */
   afterNextFrame(callback: () => void): void;
+  /** Runs the callback when the page has no work waiting (at the latest after `limitMs`). */
+  whenIdle(callback: () => void, limitMs: number): void;
   /** A measurer of texts set as given; null where the host cannot measure text. */
   createTextMeasure(settings: TextMeasureSettings): TextMeasure | null;
   /** Tells the element's size once it is known and at every change; answers how to stop. */

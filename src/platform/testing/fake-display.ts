@@ -73,6 +73,10 @@ export class FakeDisplay implements Display {
     setTimeout(callback, 0);
   }
 
+  whenIdle(callback: () => void): void {
+    setTimeout(callback, 0);
+  }
+
   observeSize(_element: Element, listener: (size: ElementSize) => void): () => void {
     this.#observers.add(listener);
     const size = this.elementSize;

@@ -91,6 +91,11 @@ export class BrowserDisplay implements Display {
     else setTimeout(callback, 0);
   }
 
+  whenIdle(callback: () => void, limitMs: number): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: limitMs });
+    else setTimeout(callback, 0);
+  }
+
   createTextMeasure(settings: TextMeasureSettings): TextMeasure | null {
     const context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
     if (!context) return null;
