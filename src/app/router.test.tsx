@@ -208,6 +208,19 @@ describe('navigation through the router', () => {
     expect(stack(router)).toEqual(['/app-updates', '/prayer']);
   });
 
+  it('opens an address of the page a mandatory update holds the app on as that one page (a reload there)', async () => {
+    const { router, updates } = await routerAt(AppStage.preview);
+    updates.set({
+      release: { version: '2.0', latestBuild: 20, minimumBuild: 10, url: 'https://x.example/a', distribution: 'store' },
+      installedBuild: 9,
+      status: 'failed',
+    });
+    router.openAddress('/app-updates');
+    expect(stack(router)).toEqual(['/app-updates']);
+    router.openAddress('/legal/privacy');
+    expect(stack(router)).toEqual(['/app-updates']);
+  });
+
   it('stops following the state once disposed', async () => {
     const { router, controller } = await routerAt(AppStage.splash);
     router.dispose();

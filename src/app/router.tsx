@@ -5,7 +5,7 @@ import { SplashScreen } from '../onboarding/splash-screen';
 import { useListenable } from '../platform/use-listenable';
 import type { ZentorPermissions } from '../setup/zentor-permissions';
 import { isAppStage } from '../shared/app-stage';
-import { FeatureGuideOverlay, type GuideStep } from '../shell/widgets/feature-guide-overlay';
+import type { GuideStep } from '../shell/widgets/feature-guide-overlay';
 import { islamicTabRoutes, tabForLocation } from '../shell/widgets/islamic-nav-bar';
 import type { AppController } from './app-controller';
 import { AppNavigator, type NavigationObserver, type RouteResolver } from './navigation';
@@ -135,8 +135,8 @@ const setupScreen = screenChunk(
   (m) => m.PermissionSetupScreen,
 );
 const quranReaderScreen = screenChunk(
-  () => import('../quran/ui/quran-reader-screen'),
-  (m) => m.QuranReaderScreen,
+  () => import('./quran-reader-route'),
+  (m) => m.QuranReaderRoute,
 );
 const mushafScreen = screenChunk(
   () => import('../quran/ui/mushaf-page-screen'),
@@ -272,15 +272,15 @@ export function appRoutes({ controller, updates, permissions, pop }: RouteDepend
     {
       path: '/quran',
       build: () => (
-        <FeatureGuideOverlay controller={controller} guideId="quran" steps={quranGuideSteps}>
-          <OnDemandScreen
-            chunk={quranReaderScreen}
-            props={{
-              openMushaf: (navigation: Navigation) =>
-                void navigation.pushPage(<OnDemandScreen chunk={mushafScreen} props={{}} />),
-            }}
-          />
-        </FeatureGuideOverlay>
+        <OnDemandScreen
+          chunk={quranReaderScreen}
+          props={{
+            controller,
+            steps: quranGuideSteps,
+            openMushaf: (navigation: Navigation) =>
+              void navigation.pushPage(<OnDemandScreen chunk={mushafScreen} props={{}} />),
+          }}
+        />
       ),
     },
     { path: '/quran/source', build: () => <OnDemandScreen chunk={quranSourceScreen} props={{}} /> },
@@ -426,7 +426,8 @@ export class AppRouter {
       return;
     }
     this.navigator.go(root);
-    void this.navigator.push(location);
+    // The flow can send the root itself to the address (an update that holds every page): one page, not two.
+    if (this.location !== location) void this.navigator.push(location);
   }
 
   go(location: string): void {

@@ -187,8 +187,8 @@ export function standInStartupServices(): StartupServices {
       resync: async (locale) => (await features.module()).startupPrayerAlerts().resync(locale),
     }),
     shown: (controller) => {
-      // The first screen that takes a tap follows the splash; the features' code is fetched once it has been drawn.
-      // Once the stage's screen has been drawn and the page has nothing waiting.
+      // The first screen that takes a tap follows the splash; the features' code is fetched once it has been drawn
+      // and the page has nothing waiting.
       const display = platform().display;
       const afterPaint = () =>
         display.afterNextFrame(() => display.whenIdle(() => features.firstScreenShown(), firstScreenIdleLimitMs));
