@@ -35,6 +35,38 @@ export interface WindowedListProps {
   overscan?: number;
 }
 
+interface MountedRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The items to mount next: what stays wanted of those mounted, joined with those shown (all of them), and at most one
+ * more wanted item when `mayGrow` (below first, as a scroll down needs it sooner, else above). A range shown far from
+ * the mounted one (a jump) replaces it.
+ */
+export function growMounted(
+  mounted: MountedRange,
+  shown: MountedRange,
+  wanted: MountedRange,
+  mayGrow: boolean,
+): MountedRange & { grew: boolean } {
+  const keepFirst = Math.max(wanted.first, mounted.first);
+  const keepLast = Math.min(wanted.last, mounted.last);
+  const touches = keepFirst <= keepLast && keepFirst <= shown.last + 1 && keepLast >= shown.first - 1;
+  let first = touches ? Math.min(shown.first, keepFirst) : shown.first;
+  let last = touches ? Math.max(shown.last, keepLast) : shown.last;
+  let grew = false;
+  if (mayGrow && last < wanted.last) {
+    last += 1;
+    grew = true;
+  } else if (mayGrow && first > wanted.first) {
+    first -= 1;
+    grew = true;
+  }
+  return { first, last, grew };
+}
+
 const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 function easeInOut(t: number): number {
@@ -60,6 +92,9 @@ export function WindowedList(props: WindowedListProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mountedRef = useRef<MountedRange | null>(null);
+  // `grew`: an overscan item was added since the last frame; `waiting`: a frame is asked for to add the next.
+  const fill = useRef({ grew: false, waiting: false });
 
   // Estimates for items not measured yet (and for a changed count).
   const width = scroller.current?.clientWidth || widthRef.current || 390;
@@ -120,17 +155,51 @@ export function WindowedList(props: WindowedListProps) {
   const element = scroller.current;
   const top = element ? element.scrollTop : Math.max(0, offsets[Math.min(props.initialIndex, itemCount)] ?? 0);
   const height = element?.clientHeight ?? 0;
-  let first = itemAt(Math.max(0, top - overscan));
-  let last = itemAt(top + height + overscan);
+  const wantFirst = itemAt(Math.max(0, top - overscan));
+  const wantLast = itemAt(top + height + overscan);
+  let first = wantFirst;
+  let last = wantLast;
   if (!element) {
     first = Math.max(0, Math.min(first, props.initialIndex - 2));
     last = Math.min(itemCount - 1, Math.max(last, props.initialIndex + 6));
+  } else if (height > 0 && mountedRef.current !== null) {
+    // Mounting a row costs a frame's worth of work (its Arabic lines are shaped and measured): what the viewport
+    // shows mounts at once, the overscan beyond it one item a frame, so a fast scroll never mounts a screenful in
+    // one task.
+    const shown = { first: itemAt(top), last: Math.min(wantLast, itemAt(top + height) + 1) };
+    const grown = growMounted(mountedRef.current, shown, { first: wantFirst, last: wantLast }, !fill.current.grew);
+    first = grown.first;
+    last = grown.last;
+    if (grown.grew) fill.current.grew = true;
   }
   const mounted = { first, last };
-  const mountedRef = useRef(mounted);
   mountedRef.current = mounted;
+  const partial = first > wantFirst || last < wantLast;
+
+  const redrawNextFrame = () => {
+    if (fill.current.waiting) return;
+    fill.current.waiting = true;
+    propsRef.current.afterNextFrame(() => {
+      fill.current = { grew: false, waiting: false };
+      if (scroller.current) redraw();
+    });
+  };
 
   useLayoutEffect(() => {
+    if (partial) redrawNextFrame();
+  });
+
+  const relayout = () => {
+    const next = [0];
+    for (let i = 0; i < itemCount; i++) next.push(next[i] + heights.current[i]);
+    offsetsRef.current = next;
+    // The content's height first, so the restored position is not cut off by the old one.
+    if (inner.current) inner.current.style.height = `${next[itemCount]}px`;
+    return next;
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
     let changed = false;
     for (const [index, row] of rows.current) {
       const h = row.offsetHeight;
@@ -140,15 +209,18 @@ export function WindowedList(props: WindowedListProps) {
         changed = true;
       }
     }
-    const el = scroller.current;
     if (changed) {
-      const next = [0];
-      for (let i = 0; i < itemCount; i++) next.push(next[i] + heights.current[i]);
-      offsetsRef.current = next;
-      // The content's height first, so the restored position is not cut off by the old one.
-      if (inner.current) inner.current.style.height = `${next[itemCount]}px`;
+      const next = relayout();
+      if (anchor.current.pending) {
+        restoreAnchor();
+        redraw();
+        return;
+      }
+      // The rows are moved where they now belong here, and the next frame's render takes over their places: a render
+      // at once would double the work of the task that mounted them.
+      for (const [index, row] of rows.current) row.style.top = `${next[index]}px`;
       restoreAnchor();
-      redraw();
+      redrawNextFrame();
       return;
     }
     if (anchor.current.pending && el && el.clientHeight > 0) {
@@ -252,7 +324,7 @@ export function WindowedList(props: WindowedListProps) {
     };
     const onScroll = () => {
       captureAnchor();
-      const { first: a, last: b } = mountedRef.current;
+      const { first: a, last: b } = mountedRef.current ?? { first: 0, last: -1 };
       const nowTop = el.scrollTop;
       const wantFirst = itemAt(Math.max(0, nowTop - overscan));
       const wantLast = itemAt(nowTop + el.clientHeight + overscan);
