@@ -217,10 +217,28 @@ const firstScreens: Readonly<Record<string, ScreenChunk<never>>> = {
   '/profile-completion': profileCompletionScreen,
 } as Readonly<Record<string, ScreenChunk<never>>>;
 
-/** Starts fetching the code of the screen a start in this state shows first, if it loads on demand. */
+/** The tab bar's other roots, reached from the home with one tap. */
+const tabScreens: readonly ScreenChunk<never>[] = [
+  prayerSectionScreen,
+  quranReaderScreen,
+] as readonly ScreenChunk<never>[];
+
+/**
+ * Starts fetching the code of the screen a start in this state shows first, if it loads on demand. After the home's
+ * own code, the other tab roots follow, so that a tap on the tab bar does not wait for the network.
+ */
 export function preloadFirstScreen(state: RedirectState): void {
   const start = locationForStage(state.stage);
-  firstScreens[pathOf(appRedirect(start, state) ?? start)]?.preload();
+  const first = firstScreens[pathOf(appRedirect(start, state) ?? start)];
+  first?.preload();
+  if (first === (homeScreen as ScreenChunk<never>)) {
+    homeScreen.load().then(
+      () => {
+        for (const tab of tabScreens) tab.preload();
+      },
+      () => {},
+    );
+  }
 }
 
 function NotificationsRoute({ controller }: { controller: AppController }) {
