@@ -53,29 +53,44 @@ async function topVerse(page: Page): Promise<number> {
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`zentor.prefs:${name}`), key);
 
+/**
+ * The loopback recitation host on the build's fixed port and a browser that trusts it, for one block of tests; the
+ * host's scripts and records are cleared before each test.
+ */
+function useRecitationHost(): { readonly browser: Browser; readonly audio: RecitationAudioServer } {
+  let browser: Browser | undefined;
+  let audio: RecitationAudioServer | undefined;
+  beforeAll(async () => {
+    const certificate = makeLoopbackCertificate();
+    audio = await startRecitationAudioServer({ tls: certificate, port: audioPort });
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await audio?.close();
+  });
+  beforeEach(() => {
+    audio?.reset();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('no browser before the block starts');
+      return browser;
+    },
+    get audio() {
+      if (!audio) throw new Error('no recitation host before the block starts');
+      return audio;
+    },
+  };
+}
+
 describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   const locale = Locale[language];
   const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
-  let browser: Browser;
-  let audioHost: RecitationAudioServer;
-
-  beforeAll(async () => {
-    const certificate = makeLoopbackCertificate();
-    audioHost = await startRecitationAudioServer({ tls: certificate, port: audioPort });
-    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await audioHost?.close();
-  });
-
-  beforeEach(() => {
-    audioHost.reset();
-  });
+  const host = useRecitationHost();
 
   async function open(route: string, preferences: Record<string, unknown> = {}): Promise<Page> {
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    const context = await phoneContext(host.browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
     // A returning user with a chosen place who allows alerts, so the start-up re-test keeps the setup done.
     await context.grantPermissions(['notifications']);
     await context.addInitScript(
@@ -145,24 +160,24 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
     const errors = watchConsole(page);
     // Verse 1 plays to its end: the mini player comes and goes.
     await page.getByTestId('quran-ayah-play-1').click();
-    await until(() => audioHost.gets(1).length > 0, 'the request of 1:1');
+    await until(() => host.audio.gets(1).length > 0, 'the request of 1:1');
     await page.getByTestId('quran-mini-player').waitFor({ state: 'visible' });
     await page.getByTestId('quran-mini-player').waitFor({ state: 'detached' });
     // Slow answers keep each verse loading, so the mini player stays while its buttons are tried.
-    for (const global of [3, 4]) audioHost.script(global, { lateHeadersMs: 20_000 });
+    for (const global of [3, 4]) host.audio.script(global, { lateHeadersMs: 20_000 });
     await page.getByTestId('quran-ayah-play-3').click();
     const mini = page.getByTestId('quran-mini-player');
-    await until(() => audioHost.gets(3).length > 0, 'the request of 1:3');
+    await until(() => host.audio.gets(3).length > 0, 'the request of 1:3');
     await expect(mini.textContent()).resolves.toContain(
       AppStrings.format(locale, 'faith.quran.audio.verse', { number: 3 }),
     );
     await page.getByTestId('quran-mini-next').click();
-    await until(() => audioHost.gets(4).length > 0, 'the request of 1:4');
+    await until(() => host.audio.gets(4).length > 0, 'the request of 1:4');
     await expect(mini.textContent()).resolves.toContain(
       AppStrings.format(locale, 'faith.quran.audio.verse', { number: 4 }),
     );
     await page.getByTestId('quran-mini-previous').click();
-    await until(() => audioHost.gets(3).length > 1, 'the second request of 1:3');
+    await until(() => host.audio.gets(3).length > 1, 'the second request of 1:3');
     await page.getByTestId('quran-stop').click();
     await mini.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -191,7 +206,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
   it("the home's verse of the day listens: its surah opens on the verse and plays it from the recitation host", async () => {
     const today = new Date(2026, 4, 14, 10, 0);
     const daily = ayahOfTheDay(today);
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    const context = await phoneContext(host.browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
     await context.grantPermissions(['notifications']);
     await context.addInitScript(
       (entries) => {
@@ -213,11 +228,11 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
     await page.getByTestId('islamic-nav-quran').click();
     const global = globalAyahNumber(daily.surah, daily.ayah);
     // A slow answer keeps the verse loading, so the mini player stays to be read.
-    audioHost.script(global, { lateHeadersMs: 20_000 });
+    host.audio.script(global, { lateHeadersMs: 20_000 });
     await page.getByTestId('quran-daily-toggle').click();
     await page.getByTestId('quran-daily-listen').click();
     await page.getByTestId(`quran-ayah-${daily.ayah}`).waitFor({ state: 'visible' });
-    await until(() => audioHost.gets(global).length > 0, 'the request of the verse of the day');
+    await until(() => host.audio.gets(global).length > 0, 'the request of the verse of the day');
     await page.getByTestId('quran-mini-player').waitFor({ state: 'visible' });
     await expect(page.getByTestId('quran-mini-player').textContent()).resolves.toContain(
       AppStrings.format(locale, 'faith.quran.audio.verse', { number: daily.ayah }),
@@ -227,7 +242,7 @@ describe.each<Language>(['en', 'ar'])('reading a surah (%s)', (language) => {
 
   it('a stored 15-minute sleep timer shows on the mini player after the first play and leaves storage', async () => {
     const page = await open('/quran/1?ayah=1', { quran_pending_sleep_timer: 'minutes:15' });
-    audioHost.script(1, { lateHeadersMs: 20_000 });
+    host.audio.script(1, { lateHeadersMs: 20_000 });
     await page.getByTestId('quran-ayah-play-1').click();
     const remaining = AppStrings.format(locale, 'faith.quran.sleep.remaining', { minutes: 15 });
     await until(
@@ -258,27 +273,11 @@ const itemLeft = (page: Page, index: number) =>
 describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
   const locale = Locale[language];
   const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
-  let browser: Browser;
-  let audioHost: RecitationAudioServer;
-
-  beforeAll(async () => {
-    const certificate = makeLoopbackCertificate();
-    audioHost = await startRecitationAudioServer({ tls: certificate, port: loopbackPorts.recitation });
-    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await audioHost?.close();
-  });
-
-  beforeEach(() => {
-    audioHost.reset();
-  });
+  const host = useRecitationHost();
 
   /** A returning user on the surah screen at a verse, as a verse widget's tap opens it. */
   async function openSurah(route: string, viewport = { width: 390, height: 844 }): Promise<Page> {
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US', viewport });
+    const context = await phoneContext(host.browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US', viewport });
     await context.grantPermissions(['notifications']);
     await context.addInitScript(
       (entries) => {
@@ -353,17 +352,17 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
       'Al-Baqara 255 · ' + quranReciters[0].englishName,
     );
     // The second verse of the page is held, so the bar can be read while it loads.
-    audioHost.script(7 + 256, { lateHeadersMs: 1500, times: 1 });
+    host.audio.script(7 + 256, { lateHeadersMs: 1500, times: 1 });
     await page.locator('[data-testid="mushaf-item-41"] [data-highlighted="true"]').first().click();
     await page.getByTestId('mushaf-sheet-play').click();
     await page.getByTestId('mushaf-ayah-sheet').waitFor({ state: 'detached' });
-    await until(() => audioHost.gets(7 + 255).length > 0, 'the request of 2:255');
-    await until(() => audioHost.gets(7 + 256).length > 0, 'the request of 2:256');
+    await until(() => host.audio.gets(7 + 255).length > 0, 'the request of 2:255');
+    await until(() => host.audio.gets(7 + 256).length > 0, 'the request of 2:256');
     await expect(page.getByTestId('mushaf-audio-label').textContent()).resolves.toBe(
       `Al-Baqara 256 · ${quranReciters[0].englishName}`,
     );
     // 2:257 is on page 43: the pager turns to it.
-    await until(() => audioHost.gets(7 + 257).length > 0, 'the request of 2:257');
+    await until(() => host.audio.gets(7 + 257).length > 0, 'the request of 2:257');
     await until(async () => (await counter(page)) === '43 / 604', 'page 43');
     await until(async () => (await itemLeft(page, 42)) === 0, 'page 43 in view');
     await page.getByTestId('mushaf-play').click();
@@ -412,7 +411,7 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
   });
 
   it("the Quran home's printed-page tile opens the last page read", async () => {
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    const context = await phoneContext(host.browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
     await context.grantPermissions(['notifications']);
     await context.addInitScript(
       (entries) => {
@@ -464,27 +463,11 @@ describe.each<Language>(['en', 'ar'])('the printed pages (%s)', (language) => {
 describe.each<Language>(['en', 'ar'])('offline recitation and Quran reminders (%s)', (language) => {
   const locale = Locale[language];
   const text = (key: Parameters<typeof AppStrings.text>[1]) => AppStrings.text(locale, key);
-  let browser: Browser;
-  let audioHost: RecitationAudioServer;
-
-  beforeAll(async () => {
-    const certificate = makeLoopbackCertificate();
-    audioHost = await startRecitationAudioServer({ tls: certificate, port: audioPort });
-    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${certificate.spkiHash}`]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await audioHost?.close();
-  });
-
-  beforeEach(() => {
-    audioHost.reset();
-  });
+  const host = useRecitationHost();
 
   /** The Quran home of a returning user who allows alerts. */
   async function quranHome(): Promise<Page> {
-    const context = await phoneContext(browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
+    const context = await phoneContext(host.browser, { locale: language === 'ar' ? 'ar-SA' : 'en-US' });
     await context.grantPermissions(['notifications']);
     await context.addInitScript(
       (entries) => {
@@ -521,8 +504,8 @@ describe.each<Language>(['en', 'ar'])('offline recitation and Quran reminders (%
     expect(await onTop(page, 'quran-download-storage').textContent()).toContain('0 B');
 
     // Verse 4's answer comes late, long enough to pause; verse 5's connection drops once.
-    audioHost.script(4, { lateHeadersMs: 1500, times: 1 });
-    audioHost.script(5, { dropAfterBytes: 200, times: 1 });
+    host.audio.script(4, { lateHeadersMs: 1500, times: 1 });
+    host.audio.script(5, { dropAfterBytes: 200, times: 1 });
     await onTop(page, 'quran-download-start-1').click();
     const sheet = page.getByTestId('quran-download-sheet');
     await sheet.getByTestId('quran-download-pause').click();
