@@ -1,3 +1,5 @@
+import { gregorianMonthNames } from '../shared/month-names';
+
 /** A wall-clock date at some place, without a zone. */
 export interface WallDate {
   readonly year: number;
@@ -93,38 +95,9 @@ export function formatHijriDate(text: string, arabic: boolean): string {
   return `${first} ${(arabic ? hijriMonthsAr : hijriMonthsEn)[month - 1]} ${third}`;
 }
 
-const monthsEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const monthsAr = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-];
-
 /** "16 December". */
 export function formatDayMonth(date: WallDate, arabic: boolean): string {
-  return `${date.day} ${(arabic ? monthsAr : monthsEn)[date.month - 1]}`;
+  return `${date.day} ${gregorianMonthNames[arabic ? 'ar' : 'en'][date.month - 1]}`;
 }
 
 // Sunday first, as the calendar's own weekday count runs.

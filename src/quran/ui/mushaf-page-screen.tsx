@@ -35,6 +35,7 @@ import { QuranPlaybackSheet } from './quran-playback-sheet';
 import { useQuranReciterSheet } from './quran-reciter-sheet';
 import { QuranShareDrawer } from './quran-share-sheet';
 import { QuranTafsirDrawer, type QuranTafsirTarget } from './quran-tafsir-sheet';
+import { useScreenOwner } from './use-screen-owner';
 
 export type MushafPageScreenProps = MushafPageOptions;
 
@@ -42,25 +43,14 @@ const loadQuranFace = () => platform().display.loadFont(`40px "${quranFontFamily
 
 /** The Quran as its 604 printed pages, turned right to left, with a recitation bar that follows its verse. */
 export function MushafPageScreen(props: MushafPageScreenProps) {
-  const make = () => new MushafPageState({ fontReady: loadQuranFace, ...props });
-  const [state, setState] = useState(make);
-  const remake = useRef(make);
-  remake.current = make;
-  const released = useRef(false);
-  useEffect(() => {
-    // A state taken down by an unmount that React later undid is replaced by a fresh one.
-    if (released.current) {
-      released.current = false;
-      setState(remake.current());
-      return;
-    }
-    state.start();
-    return () => {
-      released.current = true;
-      state.leave();
-      state.release();
-    };
-  }, [state]);
+  const state = useScreenOwner(
+    () => new MushafPageState({ fontReady: loadQuranFace, ...props }),
+    (owned) => owned.start(),
+    (owned) => {
+      owned.leave();
+      owned.release();
+    },
+  );
   return <MushafScreenView state={state} />;
 }
 

@@ -34,6 +34,7 @@ import { QuranSurahScreenController, type QuranSurahScreenOptions } from './qura
 import { QuranTafsirDrawer, type QuranTafsirTarget } from './quran-tafsir-sheet';
 import { QuranText } from './quran-text';
 import { surahDownloadEstimate } from './surah-download-estimate';
+import { useScreenOwner } from './use-screen-owner';
 import { WindowedList, type WindowedListHandle } from './windowed-list';
 
 export const basmala = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
@@ -58,24 +59,11 @@ const noticeTexts: Record<SurahNotice['kind'], StringKey> = {
 /** One surah as a scrolling list of verses, read and recited. */
 export function QuranSurahScreen(props: QuranSurahScreenProps) {
   const afterNextFrame = props.afterNextFrame ?? nextFrame;
-  const make = () => new QuranSurahScreenController({ ...props, afterNextFrame });
-  const [controller, setController] = useState(make);
-  const remake = useRef(make);
-  remake.current = make;
-  const released = useRef(false);
-  useEffect(() => {
-    // A controller taken down by an unmount that React later undid is replaced by a fresh one.
-    if (released.current) {
-      released.current = false;
-      setController(remake.current());
-      return;
-    }
-    controller.start();
-    return () => {
-      released.current = true;
-      controller.dispose();
-    };
-  }, [controller]);
+  const controller = useScreenOwner(
+    () => new QuranSurahScreenController({ ...props, afterNextFrame }),
+    (owned) => owned.start(),
+    (owned) => owned.dispose(),
+  );
   return <SurahScreenView controller={controller} afterNextFrame={afterNextFrame} clock={props.clock ?? monotonic} />;
 }
 

@@ -1,34 +1,6 @@
 import { calendarDateOf } from '../../../prayer/model/calendar-date';
+import { gregorianMonthNames } from '../../../shared/month-names';
 import type { LearnerNotification } from '../learner-notification';
-
-const englishMonths = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-const arabicMonths = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
 
 function sameLocalDay(a: Date, b: Date): boolean {
   const x = calendarDateOf(a);
@@ -45,7 +17,7 @@ export function timeLabel(createdAt: Date, arabic: boolean, now: Date): string {
     const half = hours < 12 ? (arabic ? 'ص' : 'AM') : arabic ? 'م' : 'PM';
     return `${hour12}:${minutes} ${half}`;
   }
-  const month = (arabic ? arabicMonths : englishMonths)[createdAt.getMonth()];
+  const month = gregorianMonthNames[arabic ? 'ar' : 'en'][createdAt.getMonth()];
   const dayAndMonth = `${createdAt.getDate()} ${month}`;
   return createdAt.getFullYear() === now.getFullYear() ? dayAndMonth : `${dayAndMonth} ${createdAt.getFullYear()}`;
 }
