@@ -292,7 +292,8 @@ describe('the Qibla tab', () => {
         return text(page, 'qibla-status-body');
       })
       .toBe('Turn 20° to the left.');
-    expect(await page.getByTestId('qibla-compass-permission').count()).toBe(0);
+    // The first reading can be drawn a frame before the answered request takes the button away.
+    await expect.poll(() => page.getByTestId('qibla-compass-permission').count()).toBe(0);
   });
 
   it('asks for motion access from a tap: denied leaves the live compass unavailable', async () => {
